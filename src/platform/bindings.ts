@@ -1,0 +1,37 @@
+import type { DeviceFiles } from './device_files';
+import type { HostMessenger } from './host_messenger';
+import type { KeyValueStore } from './key_value_store';
+
+/**
+ * The engine's device adapters, installed once at start-up by the entry point (or by a
+ * test with its fakes); portable code reaches the device only through these.
+ */
+interface Bindings {
+  messenger: HostMessenger | null;
+  keyValueStore: KeyValueStore | null;
+  deviceFiles: DeviceFiles | null;
+}
+
+const bindings: Bindings = { messenger: null, keyValueStore: null, deviceFiles: null };
+
+function required<K extends keyof Bindings>(key: K): NonNullable<Bindings[K]> {
+  const value = bindings[key];
+  if (!value) throw new Error(`No ${key} is installed: the entry point installs it at start-up`);
+  return value as NonNullable<Bindings[K]>;
+}
+
+export function installHostMessenger(messenger: HostMessenger): void {
+  bindings.messenger = messenger;
+}
+
+export function installKeyValueStore(store: KeyValueStore): void {
+  bindings.keyValueStore = store;
+}
+
+export function installDeviceFiles(files: DeviceFiles): void {
+  bindings.deviceFiles = files;
+}
+
+export const hostMessenger = (): HostMessenger => required('messenger');
+export const keyValueStore = (): KeyValueStore => required('keyValueStore');
+export const deviceFiles = (): DeviceFiles => required('deviceFiles');
