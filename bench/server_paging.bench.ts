@@ -1,0 +1,94 @@
+// Lists a folder of 10,000 nodes page by page over real HTTP: a late page must cost no more than
+// twice the first, which holds only while paging walks an index instead of the table.
+import { DriveApi, driveContext } from '../server/testing/drive_api';
+import { startTestServer } from '../server/testing/start_test_server';
+
+const nodeCount = 10_000;
+const pageSize = 100;
+const rounds = 41;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+export async function run(): Promise<void> {
+  const server = await startTestServer({ seed: true });
+  try {
+    const api = await DriveApi.signIn(server, 'alice');
+    const ctx = await driveContext(api, server);
+    const base = { orgId: ctx.orgId, spaceId: ctx.spaceId, driveId: ctx.driveId };
+    const created = await api.post<Array<{ nodeId: string }>>('nodes/folder', {
+      ...base,
+      parentId: ctx.rootId,
+      name: 'Bench folder',
+      type: 'folder',
+      checkNameMode: 'refuse',
+    });
+    const folderId = created.body[0]?.nodeId ?? '';
+
+    const started = performance.now();
+    const workers = 16;
+    // Each worker creates its share of the nodes, one request at a time.
+    await Promise.all(
+      Array.from({ length: workers }, async (_, w) => {
+        for (let i = w; i < nodeCount; i += workers) {
+          const answer = await api.post('nodes/folder', {
+            ...base,
+            parentId: folderId,
+            name: `Item ${String(i).padStart(5, '0')}`,
+            type: 'folder',
+            checkNameMode: 'refuse',
+          });
+          if (answer.status !== 200) throw new Error(`create failed with ${answer.status}`);
+        }
+      }),
+    );
+    console.log(
+      `created ${nodeCount} nodes in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    );
+
+    const page = async (offset: number, orderBy: string): Promise<number> => {
+      const t0 = performance.now();
+      const answer = await api.get<{ data: unknown[]; totalCount: number }>('nodes', {
+        spaceId: ctx.spaceId,
+        parentId: folderId,
+        driveId: ctx.driveId,
+        offset,
+        limit: pageSize,
+        orderBy,
+        orderDirection: 'desc',
+      });
+      const elapsed = performance.now() - t0;
+      if (answer.body.data.length !== pageSize || answer.body.totalCount !== nodeCount) {
+        throw new Error(`page at ${offset} came back short`);
+      }
+      return elapsed;
+    };
+
+    let failed = false;
+    for (const orderBy of ['updateTime', 'name', 'size']) {
+      const walkStart = performance.now();
+      for (let offset = 0; offset < nodeCount; offset += pageSize) await page(offset, orderBy);
+      const walk = performance.now() - walkStart;
+      const first: number[] = [];
+      const last: number[] = [];
+      for (let r = 0; r < rounds; r++) {
+        first.push(await page(0, orderBy));
+        last.push(await page(nodeCount - pageSize, orderBy));
+      }
+      const a = median(first);
+      const b = median(last);
+      const ok = b <= 2 * a;
+      failed ||= !ok;
+      console.log(
+        `orderBy ${orderBy.padEnd(10)} all ${nodeCount / pageSize} pages ${walk.toFixed(0)} ms; ` +
+          `median per page: offset 0 ${a.toFixed(2)} ms, offset ${nodeCount - pageSize} ` +
+          `${b.toFixed(2)} ms (${(b / a).toFixed(2)}x) ${ok ? 'ok' : 'TOO SLOW (over 2x)'}`,
+      );
+    }
+    if (failed) process.exitCode = 1;
+  } finally {
+    await server.close();
+  }
+}

@@ -1,0 +1,149 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { NodeAccess } from './access';
+import { ApiError } from './api_error';
+import { authenticate } from './auth';
+import type { ServerConfig } from './config';
+import { loopbackCors } from './cors';
+import { openDatabase, type Db } from './database';
+import { Directory } from './directory';
+import { FaultInjector } from './fault_injector';
+import { JsonWriter } from './json_writer';
+import { NodeStore } from './node_store';
+import { ObjectStorage } from './object_storage';
+import { ObjectUrls } from './object_urls';
+import { QuickAccessStore } from './quick_access_store';
+import { accountRoutes } from './routes/account_routes';
+import { devRoutes } from './routes/dev_routes';
+import { faultRoutes } from './routes/fault_routes';
+import { kestrovaRoutes } from './routes/kestrova_routes';
+import { nodeActionRoutes } from './routes/node_action_routes';
+import { nodeRoutes } from './routes/node_routes';
+import { objectRoutes } from './routes/object_routes';
+import { quickAccessRoutes } from './routes/quick_access_routes';
+import { uploadRoutes } from './routes/upload_routes';
+import { seedDemoData } from './seed_demo_data';
+import type { Services } from './services';
+import { ShareStore } from './share_store';
+import { TokenStore } from './token_store';
+import { UploadStore } from './upload_store';
+import { loadUrlSecret } from './url_secret';
+import { UrlSigner } from './url_signer';
+
+/** A built (not yet listening) reference service process. */
+export interface DriveApp {
+  app: FastifyInstance;
+  /** Present when the config turned fault injection on. */
+  faults: FaultInjector | undefined;
+  close(): Promise<void>;
+}
+
+function seedOnce(db: Db, storage: ObjectStorage): void {
+  const seeded = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seeded'");
+  if (seeded.get()) return;
+  db.transaction(() => {
+    seedDemoData(db, storage);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', '1')").run();
+  })();
+}
+
+/** Turns every failure into a JSON answer; only a real fault is a 5xx. */
+function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.statusCode).send(error.toJson());
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const code = error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 'UNSUPPORTED_MEDIA_TYPE' : '';
+      const body = new ApiError(status, code || 'INVALID_REQUEST', error.message);
+      return reply.code(status).send(body.toJson());
+    }
+    request.log.error(error);
+    return reply
+      .code(500)
+      .send(new ApiError(500, 'INTERNAL', 'The service failed to answer').toJson());
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply
+      .code(404)
+      .send(new ApiError(404, 'NOT_FOUND', `No ${request.method} ${request.url}`).toJson()),
+  );
+}
+
+export async function buildApp(config: ServerConfig): Promise<DriveApp> {
+  mkdirSync(config.dataDir, { recursive: true });
+  const db = openDatabase(join(config.dataDir, 'drive.sqlite'));
+  const storage = new ObjectStorage(config.dataDir);
+  if (config.seed) seedOnce(db, storage);
+
+  const signer = new UrlSigner(loadUrlSecret(config.dataDir, config.urlSecret), config.now);
+  const faults = config.faults ? new FaultInjector() : undefined;
+  const directory = new Directory(db);
+  const nodes = new NodeStore(db);
+  const shares = new ShareStore(db);
+  const quickAccess = new QuickAccessStore(db);
+  const urls = new ObjectUrls(signer, config.now, config.uploadUrlTtlSeconds, faults);
+  const services: Services = {
+    config,
+    directory,
+    tokens: new TokenStore(db, config.now),
+    nodes,
+    shares,
+    quickAccess,
+    uploads: new UploadStore(db),
+    access: new NodeAccess(nodes, directory, shares, quickAccess),
+    storage,
+    urls,
+    signer,
+    faults,
+    writer: (request) =>
+      new JsonWriter({ directory, nodes, shares, urls }, `${request.protocol}://${request.host}`),
+    now: config.now,
+  };
+
+  // Closing cuts connections a client keeps open, so a stop never waits on a stalled download.
+  const app = Fastify({ logger: config.log, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  installErrorHandling(app);
+  app.addHook('onRequest', loopbackCors);
+
+  await app.register(
+    async (pan) => {
+      pan.addHook('onRequest', authenticate(services));
+      accountRoutes(pan, services);
+      nodeRoutes(pan, services);
+      uploadRoutes(pan, services);
+      nodeActionRoutes(pan, services);
+      quickAccessRoutes(pan, services);
+    },
+    { prefix: '/pan' },
+  );
+  await app.register(
+    async (kestrova) => {
+      kestrova.addHook('onRequest', authenticate(services));
+      kestrovaRoutes(kestrova, services);
+    },
+    { prefix: '/kestrova' },
+  );
+  await app.register(async (objects) => objectRoutes(objects, services), { prefix: '/objects' });
+  if (config.devSignIn) {
+    await app.register(async (dev) => devRoutes(dev, services), { prefix: '/dev' });
+  }
+  if (faults) {
+    await app.register(async (dev) => faultRoutes(dev, faults), { prefix: '/dev/faults' });
+  }
+  const staticDir = config.staticDir;
+  if (staticDir !== undefined && existsSync(staticDir)) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: false });
+    app.get('/', (_request, reply) => reply.sendFile('host/index.html'));
+  }
+
+  return {
+    app,
+    faults,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

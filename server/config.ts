@@ -1,0 +1,59 @@
+import { join } from 'node:path';
+
+/** Everything a reference service process needs to start. */
+export interface ServerConfig {
+  host: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** Holds the database, the object bytes and the generated URL secret. */
+  dataDir: string;
+  /** Key of the URL signatures; generated once and kept in dataDir when absent. */
+  urlSecret?: string;
+  /** Development sign-in and the seeded user list under /dev. */
+  devSignIn: boolean;
+  /** Fault switches under /dev/faults. */
+  faults: boolean;
+  /** Built front end served at "/" when the folder exists. */
+  staticDir?: string;
+  /** Seed the demo data into an empty database. */
+  seed: boolean;
+  /** Lifetime of pre-signed chunk URLs. */
+  uploadUrlTtlSeconds: number;
+  /** Request logging to stdout. */
+  log: boolean;
+  /** Current time in milliseconds; replaceable in tests. */
+  now: () => number;
+}
+
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host.startsWith('127.');
+}
+
+type Env = Record<string, string | undefined>;
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return value === '1' || value.toLowerCase() === 'true';
+}
+
+/** Reads HOST, PORT, DRIVE_DATA_DIR, DRIVE_URL_SECRET, DRIVE_DEV_SIGN_IN, DRIVE_FAULTS, DRIVE_LOG. */
+export function configFromEnv(env: Env, projectDir: string): ServerConfig {
+  const host = env.HOST || '127.0.0.1';
+  const port = Number(env.PORT || '8787');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got ${env.PORT ?? ''}`);
+  }
+  return {
+    host,
+    port,
+    dataDir: env.DRIVE_DATA_DIR || join(projectDir, 'data'),
+    urlSecret: env.DRIVE_URL_SECRET || undefined,
+    devSignIn: flag(env.DRIVE_DEV_SIGN_IN, isLoopback(host)),
+    faults: flag(env.DRIVE_FAULTS, false),
+    staticDir: join(projectDir, 'dist'),
+    seed: true,
+    uploadUrlTtlSeconds: 3600,
+    log: flag(env.DRIVE_LOG, false),
+    now: Date.now,
+  };
+}

@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DriveApi, driveContext, type DriveContext } from './testing/drive_api';
+import { startTestServer, type TestServer } from './testing/start_test_server';
+
+interface Entry {
+  _id: string;
+  created: string;
+  operationType: string;
+  category: string;
+  nodeInfo: { nodeId: string; name: string; driveId: string; kind: string };
+  creatorInfo: { name: string };
+}
+
+let server: TestServer;
+let alice: DriveApi;
+let ctx: DriveContext;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  alice = await DriveApi.signIn(server, 'alice');
+  ctx = await driveContext(alice, server);
+});
+afterEach(() => server.close());
+
+const entries = async () => (await alice.get<Entry[]>(`orgs/${ctx.orgId}/quickAccess`)).body;
+
+function visit(nodeId: string) {
+  return alice.post<Record<string, unknown>>(`orgs/${ctx.orgId}/userOperation`, {
+    orgId: ctx.orgId,
+    operationType: 'visit',
+    category: 'visit',
+    nodeId,
+  });
+}
+
+describe('quick access', () => {
+  it('lists entries of every category, newest first, shares from another drive included', async () => {
+    const list = await entries();
+    expect(new Set(list.map((e) => e.category))).toEqual(
+      new Set(['visit', 'upload', 'comment', 'shareWithMe']),
+    );
+    const times = list.map((e) => Date.parse(e.created));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    const shared = list.filter((e) => e.category === 'shareWithMe');
+    expect(shared.length).toBeGreaterThan(0);
+    for (const entry of shared) {
+      expect(entry.nodeInfo.driveId).not.toBe(ctx.driveId);
+      expect(entry.creatorInfo.name).toBe('Dan Okafor');
+    }
+  });
+
+  it('records a visit, moving the node to the front, also when addressed by its entry', async () => {
+    const list = await entries();
+    const last = list.at(-1);
+    if (!last) throw new Error('no entries');
+    const answer = await visit(last.nodeInfo.nodeId);
+    expect(answer.body).toEqual({
+      _id: expect.any(String),
+      _creatorId: ctx.userId,
+      operationType: 'visit',
+      created: expect.stringMatching(/Z$/),
+    });
+    expect((await entries())[0]).toMatchObject({
+      category: 'visit',
+      nodeInfo: { nodeId: last.nodeInfo.nodeId },
+    });
+
+    // The module addresses a node of another drive by its entry's id.
+    const shared = list.find((e) => e.category === 'shareWithMe');
+    expect((await visit(shared?._id ?? '')).status).toBe(200);
+    expect((await alice.get(`nodes/${shared?._id}`)).body).toMatchObject({
+      nodeId: shared?.nodeInfo.nodeId,
+    });
+  });
+
+  it.each(['', 'unknown'])('answers 404 for a visit to node %j', async (nodeId) => {
+    expect((await visit(nodeId)).status).toBe(404);
+  });
+
+  it('drops archived nodes from the list', async () => {
+    const own = (await entries()).find((e) => e.nodeInfo.driveId === ctx.driveId);
+    await alice.post('nodes/archive', { orgId: ctx.orgId, nodeIds: [own?.nodeInfo.nodeId] });
+    expect((await entries()).some((e) => e.nodeInfo.nodeId === own?.nodeInfo.nodeId)).toBe(false);
+  });
+});
+
+describe('removal from a share', () => {
+  it('takes the member off the share: the node leaves quick access and answers 404', async () => {
+    const shared = (await entries()).filter((e) => e.category === 'shareWithMe');
+    const file = shared.find((e) => e.nodeInfo.kind !== 'folder');
+    if (!file) throw new Error('seed changed');
+    const answer = await alice.post(`nodes/members/${ctx.userId}/remove`, {
+      nodeIds: [file._id],
+      orgId: ctx.orgId,
+    });
+    expect(answer.body).toEqual({ success: true, data: { nodeIds: [file.nodeInfo.nodeId] } });
+    expect((await entries()).some((e) => e._id === file._id)).toBe(false);
+    expect((await alice.get(`nodes/${file.nodeInfo.nodeId}`)).status).toBe(404);
+    const again = await alice.post(`nodes/members/${ctx.userId}/remove`, {
+      nodeIds: [file.nodeInfo.nodeId],
+      orgId: ctx.orgId,
+    });
+    expect(again.status).toBe(404);
+  });
+
+  it('lets a member list a shared folder, and refuses to take someone else off it', async () => {
+    const folder = (await entries()).find((e) => e.nodeInfo.kind === 'folder');
+    const listing = await alice.get<{ totalCount: number }>('nodes', {
+      spaceId: ctx.spaceId,
+      parentId: folder?._id ?? '',
+      driveId: ctx.driveId,
+    });
+    expect(listing.body.totalCount).toBe(2);
+    const carol = await DriveApi.signIn(server, 'carol');
+    const answer = await carol.post(`nodes/members/${ctx.userId}/remove`, {
+      nodeIds: [folder?.nodeInfo.nodeId],
+      orgId: ctx.orgId,
+    });
+    expect(answer.status).toBe(404);
+  });
+});

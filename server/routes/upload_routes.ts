@@ -1,0 +1,230 @@
+import type { FastifyInstance } from 'fastify';
+import type { Caller } from '../access';
+import { ApiError, badRequest, notFound } from '../api_error';
+import { callerOf } from '../auth';
+import { array, decode, integer, object, oneOf, optional, text, withDefault } from '../decode';
+import { categoryOf, contentTypeOf, extensionOf } from '../file_types';
+import { newId, newStorageId } from '../ids';
+import { iso } from '../json_writer';
+import { checkNameModes, settleName } from '../name_resolver';
+import type { NodeRow, UploadRow } from '../rows';
+import { requireDrive, requireFolder, requireOwnOrg } from '../scope';
+import type { Services } from '../services';
+import { chunkCountFor, partLength } from '../upload_store';
+
+const id = text({ max: 128 });
+const maxSize = Number.MAX_SAFE_INTEGER;
+
+const fileInfo = object({
+  vrnParentId: optional(id),
+  chunkCount: integer(0, 10_000_000),
+  contentType: optional(text({ min: 0, max: 255 })),
+  driveId: id,
+  name: text({ max: 1024 }),
+  size: integer(0, maxSize),
+  type: withDefault(oneOf('file'), 'file'),
+});
+
+const announceBody = object({
+  infos: array(fileInfo, 1, 100),
+  orgId: optional(id),
+  parentId: id,
+  spaceId: id,
+  checkNameMode: withDefault(oneOf(...checkNameModes), 'autoRename'),
+});
+
+const refreshParams = object({ fileId: id });
+
+const refreshBody = object({
+  startPartNumber: integer(1, 10_000_000),
+  endPartNumber: optional(integer(0, 10_000_000)),
+  uploadId: id,
+  driveId: optional(id),
+});
+
+const completeBody = object({
+  vrnFileId: optional(id),
+  driveId: optional(id),
+  nodeId: id,
+  orgId: optional(id),
+  uploadId: id,
+});
+
+function partNumbers(count: number): number[] {
+  return Array.from({ length: count }, (_, i) => i + 1);
+}
+
+/** Announcing, re-signing and completing chunked uploads. */
+export function uploadRoutes(app: FastifyInstance, services: Services): void {
+  const { access, nodes, uploads, storage, directory } = services;
+  const completing = new Set<string>();
+
+  /** The caller's own upload with its node; anyone else's is not there. */
+  function ownUpload(caller: Caller, uploadId: string): { upload: UploadRow; node: NodeRow } {
+    const upload = uploads.upload(uploadId);
+    const node = upload && nodes.byId(upload.node_id);
+    if (!upload || !node || node.creator_id !== caller.user.id) throw notFound('Upload');
+    if (access.accessTo(node, caller) !== 'member') throw notFound('Upload');
+    return { upload, node };
+  }
+
+  app.post('/nodes/file', async (request) => {
+    const caller = callerOf(request);
+    const body = decode(announceBody, request.body, 'body');
+    requireOwnOrg(caller, body.orgId);
+    const driveId = requireDrive(caller);
+    const parent = access.resolveOwn(body.parentId, caller);
+    requireFolder(parent);
+    if (parent.space_id !== body.spaceId) throw notFound('Node');
+    for (const [index, info] of body.infos.entries()) {
+      if (info.driveId !== driveId) throw notFound('Drive');
+      if (info.vrnParentId !== undefined && info.vrnParentId !== parent.vrn_file_id) {
+        throw badRequest(`body.infos[${index}].vrnParentId does not match the parent`);
+      }
+      if (info.chunkCount !== chunkCountFor(info.size)) {
+        throw badRequest(
+          `body.infos[${index}].chunkCount must be ${chunkCountFor(info.size)} for 10 MiB chunks`,
+        );
+      }
+    }
+    const incoming = body.infos.reduce((sum, info) => sum + info.size, 0);
+    if (directory.usedSize(driveId) + incoming > caller.org.total_size) {
+      throw new ApiError(403, 'QUOTA_EXCEEDED', 'The drive has no room for these files');
+    }
+    const now = services.now();
+    const created = nodes.transaction(() =>
+      body.infos.map((info) => {
+        const settled = settleName(nodes, parent.node_id, info.name, body.checkNameMode);
+        if (settled.replaces) nodes.archive(settled.replaces, caller.user.id, now);
+        const ext = extensionOf(settled.name);
+        const uploadId = newStorageId();
+        const node = nodes.insert({
+          nodeId: newId(),
+          orgId: parent.org_id,
+          driveId,
+          spaceId: parent.space_id,
+          parentId: parent.node_id,
+          kind: 'file',
+          name: settled.name,
+          nameKey: settled.key,
+          ext: ext ?? null,
+          contentType: info.contentType || contentTypeOf(ext),
+          size: info.size,
+          versionId: newId(),
+          vrnFileId: newStorageId(),
+          created: now,
+          status: 'uploading',
+          hasThumbnail: categoryOf(ext) === 'image',
+          creatorId: caller.user.id,
+          uploadId,
+        });
+        uploads.create({
+          upload_id: uploadId,
+          node_id: node.node_id,
+          chunk_count: info.chunkCount,
+          size: info.size,
+          created: now,
+          completed: null,
+        });
+        return node;
+      }),
+    );
+    const writer = services.writer(request);
+    const baseUrl = `${request.protocol}://${request.host}`;
+    return created.map((node) => {
+      const count = chunkCountFor(node.size);
+      const urls = services.urls.parts(baseUrl, node.upload_id ?? '', partNumbers(count));
+      return writer.node(node, urls);
+    });
+  });
+
+  // The answer lists every part from 1 to endPartNumber, in order, whatever startPartNumber
+  // says: the module indexes the list by zero-based chunk number.
+  app.post('/nodes/:fileId/uploadUrl', async (request) => {
+    const caller = callerOf(request);
+    const { fileId } = decode(refreshParams, request.params, 'path');
+    const body = decode(refreshBody, request.body, 'body');
+    const { upload, node } = ownUpload(caller, body.uploadId);
+    if (node.vrn_file_id !== fileId) throw notFound('Upload');
+    if (body.driveId !== undefined && body.driveId !== node.drive_id) throw notFound('Drive');
+    if (upload.completed !== null) {
+      throw new ApiError(409, 'UPLOAD_COMPLETED', 'The upload is already complete');
+    }
+    const end = body.endPartNumber ?? upload.chunk_count;
+    if (end > upload.chunk_count) {
+      throw badRequest(`body.endPartNumber: the upload has ${upload.chunk_count} parts`);
+    }
+    const now = services.now();
+    const baseUrl = `${request.protocol}://${request.host}`;
+    const numbers = partNumbers(end);
+    const urls = services.urls.parts(baseUrl, upload.upload_id, numbers);
+    return {
+      createAt: iso(now),
+      domainId: 'reference',
+      driveId: node.drive_id,
+      fileId: node.vrn_file_id,
+      partInfoList: numbers.map((partNumber, i) => ({ partNumber, uploadUrl: urls[i] })),
+      uploadId: upload.upload_id,
+      timestamp: now,
+    };
+  });
+
+  app.post('/nodes/complete', async (request) => {
+    const caller = callerOf(request);
+    const body = decode(completeBody, request.body, 'body');
+    requireOwnOrg(caller, body.orgId);
+    const { upload, node } = ownUpload(caller, body.uploadId);
+    if (node.node_id !== body.nodeId) throw notFound('Upload');
+    if (body.vrnFileId !== undefined && body.vrnFileId !== node.vrn_file_id) {
+      throw notFound('Upload');
+    }
+    if (body.driveId !== undefined && body.driveId !== node.drive_id) throw notFound('Drive');
+    // Completing twice answers the same node: the first answer may have been lost on the way.
+    if (upload.completed !== null) return services.writer(request).node(node);
+    if (completing.has(upload.upload_id)) {
+      throw new ApiError(409, 'UPLOAD_COMPLETING', 'The upload is being completed');
+    }
+    const parts = uploads.parts(upload.upload_id);
+    const present = new Set(parts.map((part) => part.part_number));
+    const missingParts = partNumbers(upload.chunk_count).filter((n) => !present.has(n));
+    if (missingParts.length > 0) {
+      throw new ApiError(400, 'PARTS_MISSING', 'Some parts have not been received', {
+        missingParts,
+      });
+    }
+    const received = parts.reduce((sum, part) => sum + part.size, 0);
+    const wrong = parts.filter((part) => part.size !== partLength(upload.size, part.part_number));
+    if (received !== node.size || wrong.length > 0) {
+      throw new ApiError(400, 'SIZE_MISMATCH', `Received ${received} of ${node.size} bytes`, {
+        wrongParts: wrong.map((part) => part.part_number),
+      });
+    }
+    completing.add(upload.upload_id);
+    try {
+      const stored = await storage.assemble(
+        node.vrn_file_id,
+        upload.upload_id,
+        parts.map((part) => part.file_name),
+      );
+      if (stored.size !== node.size) throw new Error('assembled object has the wrong size');
+      const now = services.now();
+      nodes.transaction(() => {
+        nodes.markReady(node, newId(), now);
+        uploads.markCompleted(upload.upload_id, now);
+        services.quickAccess.record({
+          user_id: caller.user.id,
+          org_id: caller.org.id,
+          node_id: node.node_id,
+          category: 'upload',
+          operation_type: 'upload',
+          actor_id: caller.user.id,
+          created: now,
+        });
+      });
+      await storage.removeParts(upload.upload_id);
+    } finally {
+      completing.delete(upload.upload_id);
+    }
+    return services.writer(request).node(nodes.byId(node.node_id) ?? node);
+  });
+}

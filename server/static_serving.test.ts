@@ -1,0 +1,37 @@
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testing/start_test_server';
+
+let server: TestServer;
+let dist: string;
+
+beforeAll(async () => {
+  dist = await mkdtemp(join(tmpdir(), 'drive-dist-'));
+  await mkdir(join(dist, 'host'));
+  await writeFile(join(dist, 'host', 'index.html'), '<title>host</title>');
+  await writeFile(join(dist, 'main.html'), '<title>main</title>');
+  server = await startTestServer({ staticDir: dist, seed: false });
+});
+afterAll(async () => {
+  await server.close();
+  await rm(dist, { recursive: true, force: true });
+});
+
+it.each([
+  ['/', 200, '<title>host</title>'],
+  ['/main.html', 200, '<title>main</title>'],
+  ['/host/index.html', 200, '<title>host</title>'],
+])('serves the built front end: %s', async (path, status, text) => {
+  const response = await fetch(`${server.baseUrl}${path}`);
+  expect(response.status).toBe(status);
+  expect(await response.text()).toBe(text);
+});
+
+it('keeps the services and JSON 404s alongside the static files', async () => {
+  expect((await fetch(`${server.panHost}users/me`)).status).toBe(401);
+  const missing = await fetch(`${server.baseUrl}/nothing-here.js`);
+  expect(missing.status).toBe(404);
+  expect(await missing.json()).toMatchObject({ errorCode: 'NOT_FOUND' });
+});

@@ -1,0 +1,97 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../build_app';
+import type { FaultInjector } from '../fault_injector';
+
+export interface TestServerOptions {
+  /** Clock of the service (URL expiry, timestamps); the real one by default. */
+  now?: () => number;
+  /** Lifetime of chunk URLs; one hour by default. */
+  uploadUrlTtlSeconds?: number;
+  /** Seed the demo data (default true). */
+  seed?: boolean;
+  /** Serve this folder at "/" as `npm start` serves dist/. */
+  staticDir?: string;
+}
+
+/** A seeded user as GET /dev/users lists them. */
+export interface SeededUser {
+  _id: string;
+  name: string;
+  email: string;
+  avatarUrl: string;
+  orgId: string;
+  orgName: string | null;
+  hasDrive: boolean;
+}
+
+export interface TestServer {
+  /** "http://127.0.0.1:<port>", without a final slash. */
+  baseUrl: string;
+  /** The answer to "getPanHost": ends with "/". */
+  panHost: string;
+  /** The answer to "getKestrovaHost": ends with "/". */
+  kestrovaHost: string;
+  dataDir: string;
+  /** Alice Chen first (a drive, a private space); Bob Li's organization has no drive. */
+  users: SeededUser[];
+  /** The id of the seeded user whose name starts with `firstName` (case-insensitive). */
+  userId(firstName: string): string;
+  /** A fresh access token; the first seeded user (Alice) by default. */
+  signIn(userId?: string): Promise<string>;
+  /** Fault switches of this server, always on in tests. */
+  faults: FaultInjector;
+  /** Stops the server and deletes its data folder. */
+  close(): Promise<void>;
+}
+
+/** Starts the reference services on a free loopback port with a fresh data folder. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'drive-server-'));
+  const { app, faults, close } = await buildApp({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    devSignIn: true,
+    faults: true,
+    staticDir: options.staticDir,
+    seed: options.seed ?? true,
+    uploadUrlTtlSeconds: options.uploadUrlTtlSeconds ?? 3600,
+    log: false,
+    now: options.now ?? Date.now,
+  });
+  if (!faults) throw new Error('fault injection is off');
+  const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+  const users = (await (await fetch(`${baseUrl}/dev/users`)).json()) as SeededUser[];
+
+  function userId(firstName: string): string {
+    const wanted = firstName.toLowerCase();
+    const user = users.find((u) => u.name.toLowerCase().startsWith(wanted));
+    if (!user) throw new Error(`no seeded user named ${firstName}`);
+    return user._id;
+  }
+
+  return {
+    baseUrl,
+    panHost: `${baseUrl}/pan/`,
+    kestrovaHost: `${baseUrl}/kestrova/`,
+    dataDir,
+    users,
+    userId,
+    async signIn(id = users[0]?._id) {
+      const response = await fetch(`${baseUrl}/dev/sign-in`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userId: id }),
+      });
+      if (!response.ok) throw new Error(`sign-in failed with ${response.status}`);
+      return ((await response.json()) as { token: string }).token;
+    },
+    faults,
+    async close() {
+      await close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}

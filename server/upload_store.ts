@@ -1,0 +1,74 @@
+import type { Db } from './database';
+import type { PartRow, UploadRow } from './rows';
+
+/** Chunked uploads in progress and the parts received so far. */
+export class UploadStore {
+  private readonly insertStatement;
+  private readonly byIdStatement;
+  private readonly partsStatement;
+  private readonly partStatement;
+  private readonly addPartStatement;
+  private readonly completeStatement;
+  private readonly dropPartsStatement;
+
+  constructor(db: Db) {
+    this.insertStatement = db.prepare<UploadRow>(
+      `INSERT INTO uploads (upload_id, node_id, chunk_count, size, created, completed)
+       VALUES (@upload_id, @node_id, @chunk_count, @size, @created, @completed)`,
+    );
+    this.byIdStatement = db.prepare<[string], UploadRow>(
+      'SELECT * FROM uploads WHERE upload_id = ?',
+    );
+    this.partsStatement = db.prepare<[string], PartRow>(
+      'SELECT * FROM upload_parts WHERE upload_id = ? ORDER BY part_number',
+    );
+    this.partStatement = db.prepare<[string, number], PartRow>(
+      'SELECT * FROM upload_parts WHERE upload_id = ? AND part_number = ?',
+    );
+    this.addPartStatement = db.prepare<PartRow>(
+      `INSERT OR IGNORE INTO upload_parts (upload_id, part_number, size, file_name)
+       VALUES (@upload_id, @part_number, @size, @file_name)`,
+    );
+    this.completeStatement = db.prepare<[number, string]>(
+      'UPDATE uploads SET completed = ? WHERE upload_id = ?',
+    );
+    this.dropPartsStatement = db.prepare<[string]>('DELETE FROM upload_parts WHERE upload_id = ?');
+  }
+
+  create(upload: UploadRow): void {
+    this.insertStatement.run(upload);
+  }
+
+  upload(uploadId: string): UploadRow | undefined {
+    return this.byIdStatement.get(uploadId);
+  }
+
+  parts(uploadId: string): PartRow[] {
+    return this.partsStatement.all(uploadId);
+  }
+
+  hasPart(uploadId: string, partNumber: number): boolean {
+    return this.partStatement.get(uploadId, partNumber) !== undefined;
+  }
+
+  /** False when the part was already there (a concurrent attempt won). */
+  addPart(part: PartRow): boolean {
+    return this.addPartStatement.run(part).changes === 1;
+  }
+
+  markCompleted(uploadId: string, now: number): void {
+    this.completeStatement.run(now, uploadId);
+    this.dropPartsStatement.run(uploadId);
+  }
+}
+
+/** Chunks are 10 MiB; the last one holds the rest. */
+export const chunkSize = 10 * 1024 * 1024;
+
+export function chunkCountFor(size: number): number {
+  return Math.ceil(size / chunkSize);
+}
+
+export function partLength(size: number, partNumber: number): number {
+  return Math.min(chunkSize, size - chunkSize * (partNumber - 1));
+}

@@ -1,0 +1,273 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DriveApi, driveContext, type DriveContext } from './testing/drive_api';
+import { startTestServer, type TestServer } from './testing/start_test_server';
+
+const chunk = 10 * 1024 * 1024;
+
+interface Announced {
+  nodeId: string;
+  name: string;
+  vrnFileId: string;
+  uploadId: string;
+  uploadUrl: string[];
+  status: string;
+}
+
+let server: TestServer;
+let api: DriveApi;
+let ctx: DriveContext;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  api = await DriveApi.signIn(server, 'alice');
+  ctx = await driveContext(api, server);
+});
+afterEach(() => server.faults.reset());
+afterAll(() => server.close());
+
+async function announce(name: string, size: number): Promise<Announced> {
+  const answer = await api.post<Announced[]>('nodes/file', {
+    infos: [
+      {
+        vrnParentId: null,
+        chunkCount: Math.ceil(size / chunk),
+        contentType: null,
+        driveId: ctx.driveId,
+        name,
+        size,
+        type: 'file',
+      },
+    ],
+    orgId: ctx.orgId,
+    parentId: ctx.rootId,
+    spaceId: ctx.spaceId,
+    checkNameMode: 'autoRename',
+  });
+  expect(answer.status).toBe(200);
+  const node = answer.body[0];
+  if (!node) throw new Error('no node announced');
+  return node;
+}
+
+/** PUTs as the module does: an empty content type and the module's own authorization header. */
+function put(url: string, bytes: Buffer): Promise<Response> {
+  return fetch(url, {
+    method: 'PUT',
+    headers: { 'content-type': '', authorization: 'OAuth2 ignored-by-the-store' },
+    body: new Uint8Array(bytes),
+  });
+}
+
+function complete(node: Announced) {
+  return api.post<Record<string, unknown>>('nodes/complete', {
+    vrnFileId: node.vrnFileId,
+    driveId: ctx.driveId,
+    nodeId: node.nodeId,
+    orgId: ctx.orgId,
+    uploadId: node.uploadId,
+  });
+}
+
+const sha256 = (bytes: Buffer | ArrayBuffer) =>
+  createHash('sha256')
+    .update(Buffer.from(bytes as ArrayBuffer))
+    .digest('hex');
+
+describe('chunked upload', () => {
+  it('assembles parts sent out of order into the source’s exact bytes', async () => {
+    const source = randomBytes(Math.floor(2.5 * chunk));
+    const node = await announce('Big upload.bin', source.length);
+    expect(node.status).toBe('uploading');
+    expect(node.uploadUrl).toHaveLength(3);
+    for (const url of node.uploadUrl) expect(url).toMatch(/[?&]x-kvb-expires=\d+/);
+
+    for (const index of [2, 0, 1]) {
+      const part = source.subarray(index * chunk, (index + 1) * chunk);
+      expect((await put(node.uploadUrl[index] ?? '', part)).status).toBe(200);
+    }
+    const done = await complete(node);
+    expect(done.body).toMatchObject({ nodeId: node.nodeId, status: 'ready', size: source.length });
+
+    const download = await fetch(done.body.downloadUrl as string);
+    expect(download.headers.get('content-length')).toBe(String(source.length));
+    expect(sha256(await download.arrayBuffer())).toBe(sha256(source));
+    // Completing again answers the same node: a lost answer can be asked for once more.
+    expect((await complete(node)).body).toMatchObject({ nodeId: node.nodeId, status: 'ready' });
+  });
+
+  it('hides a file from listings until it is complete, and names a clash "name (1).ext"', async () => {
+    const first = await announce('Clash.txt', 3);
+    const second = await announce('Clash.txt', 3);
+    const third = await announce('clash.TXT', 3);
+    expect([first.name, second.name, third.name]).toEqual([
+      'Clash.txt',
+      'Clash (1).txt',
+      'clash (2).TXT',
+    ]);
+    const listed = async () =>
+      (
+        await api.get<{ data: Array<{ nodeId: string }> }>('nodes', {
+          spaceId: ctx.spaceId,
+          parentId: ctx.rootId,
+          driveId: ctx.driveId,
+        })
+      ).body.data.some((n) => n.nodeId === first.nodeId);
+    expect(await listed()).toBe(false);
+    await put(first.uploadUrl[0] ?? '', Buffer.from('abc'));
+    await complete(first);
+    expect(await listed()).toBe(true);
+  });
+
+  it('re-signs URLs as a list of every part from 1 with its part number', async () => {
+    const node = await announce('Refresh.bin', 3 * chunk);
+    const answer = await api.post<Record<string, unknown>>(`nodes/${node.vrnFileId}/uploadUrl`, {
+      startPartNumber: 2,
+      endPartNumber: 3,
+      uploadId: node.uploadId,
+      driveId: ctx.driveId,
+    });
+    expect(answer.body).toMatchObject({
+      driveId: ctx.driveId,
+      fileId: node.vrnFileId,
+      uploadId: node.uploadId,
+      partInfoList: [1, 2, 3].map((partNumber) => ({ partNumber, uploadUrl: expect.any(String) })),
+    });
+    expect(Number.isInteger(answer.body.timestamp)).toBe(true);
+    const wrongFile = await api.post(`nodes/not-the-file/uploadUrl`, {
+      startPartNumber: 1,
+      uploadId: node.uploadId,
+    });
+    expect(wrongFile.status).toBe(404);
+    const tooFar = await api.post(`nodes/${node.vrnFileId}/uploadUrl`, {
+      startPartNumber: 1,
+      endPartNumber: 4,
+      uploadId: node.uploadId,
+    });
+    expect(tooFar.status).toBe(400);
+  });
+
+  it('refuses to complete while parts are missing or a part has the wrong length', async () => {
+    const node = await announce('Partial.bin', chunk + 10);
+    await put(node.uploadUrl[1] ?? '', Buffer.alloc(10));
+    const missing = await complete(node);
+    expect(missing.status).toBe(400);
+    expect(missing.body).toMatchObject({ errorCode: 'PARTS_MISSING', data: { missingParts: [1] } });
+
+    const short = await put(node.uploadUrl[0] ?? '', Buffer.alloc(chunk - 1));
+    expect(short.status).toBe(400);
+    const long = await put(node.uploadUrl[1] ?? '', Buffer.alloc(11));
+    expect(long.status).toBe(409);
+  });
+
+  it('keeps another user’s upload out of reach', async () => {
+    const node = await announce('Private upload.bin', 1);
+    const carol = await DriveApi.signIn(server, 'carol');
+    const answer = await carol.post('nodes/complete', {
+      nodeId: node.nodeId,
+      uploadId: node.uploadId,
+    });
+    expect(answer.status).toBe(404);
+  });
+});
+
+describe('object store', () => {
+  it('answers 409 for a part it already has, and keeps the first bytes', async () => {
+    const node = await announce('Twice.txt', 4);
+    expect((await put(node.uploadUrl[0] ?? '', Buffer.from('good'))).status).toBe(200);
+    const again = await put(node.uploadUrl[0] ?? '', Buffer.from('evil'));
+    expect(again.status).toBe(409);
+    expect(await again.json()).toMatchObject({ errorCode: 'PART_EXISTS' });
+    const done = await complete(node);
+    expect(await (await fetch(done.body.downloadUrl as string)).text()).toBe('good');
+  });
+
+  it.each([
+    ['a changed signature', (url: URL) => url.searchParams.set('x-kvb-signature', 'AAAA')],
+    ['a later expiry', (url: URL) => url.searchParams.set('x-kvb-expires', '9999999999')],
+    ['another part number', (url: URL) => (url.pathname = url.pathname.replace(/1$/, '2'))],
+    ['no signature', (url: URL) => url.searchParams.delete('x-kvb-signature')],
+  ])('answers 403 for %s', async (_case, tamper) => {
+    const node = await announce('Tampered.bin', 2 * chunk);
+    const url = new URL(node.uploadUrl[0] ?? '');
+    tamper(url);
+    const answer = await put(url.href, Buffer.alloc(16));
+    expect(answer.status).toBe(403);
+    expect(await answer.json()).toMatchObject({ errorCode: 'SIGNATURE_INVALID' });
+  });
+
+  it('answers 403 for an expired URL, and a refresh gives working ones', async () => {
+    server.faults.expireNextUrls(1);
+    const node = await announce('Expired.txt', 2);
+    const expires = Number(new URL(node.uploadUrl[0] ?? '').searchParams.get('x-kvb-expires'));
+    expect(expires * 1000).toBeLessThan(Date.now());
+    const answer = await put(node.uploadUrl[0] ?? '', Buffer.from('hi'));
+    expect(answer.status).toBe(403);
+    expect(await answer.json()).toMatchObject({ errorCode: 'URL_EXPIRED' });
+
+    const fresh = await api.post<{ partInfoList: Array<{ uploadUrl: string }> }>(
+      `nodes/${node.vrnFileId}/uploadUrl`,
+      { startPartNumber: 1, endPartNumber: 1, uploadId: node.uploadId },
+    );
+    expect((await put(fresh.body.partInfoList[0]?.uploadUrl ?? '', Buffer.from('hi'))).status).toBe(
+      200,
+    );
+  });
+
+  it('injects a status for the next N part PUTs, then stores parts again', async () => {
+    const node = await announce('Flaky.txt', 2);
+    server.faults.failNextParts(503, 2);
+    const statuses = [];
+    for (let i = 0; i < 3; i++)
+      statuses.push((await put(node.uploadUrl[0] ?? '', Buffer.from('ok'))).status);
+    expect(statuses).toEqual([503, 503, 200]);
+  });
+
+  it('drops the connection mid-part when told to, storing nothing', async () => {
+    const node = await announce('Dropped.bin', chunk);
+    server.faults.dropNextParts(1024 * 1024);
+    const url = new URL(node.uploadUrl[0] ?? '');
+    const outcome = await new Promise<string>((resolve) => {
+      const request = httpRequest(url, { method: 'PUT', headers: { 'content-length': chunk } });
+      request.on('response', (response) => resolve(`status ${response.statusCode}`));
+      request.on('error', (error) => resolve(`error ${(error as NodeJS.ErrnoException).code}`));
+      request.end(Buffer.alloc(chunk));
+    });
+    expect(outcome).toMatch(/^error /);
+    expect((await put(node.uploadUrl[0] ?? '', Buffer.alloc(chunk))).status).toBe(200);
+  });
+
+  it('serves byte ranges of a download', async () => {
+    const node = await announce('Ranges.txt', 10);
+    await put(node.uploadUrl[0] ?? '', Buffer.from('0123456789'));
+    const url = (await complete(node)).body.downloadUrl as string;
+    const cases: Array<[string, number, string | null]> = [
+      ['bytes=2-5', 206, '2345'],
+      ['bytes=7-', 206, '789'],
+      ['bytes=-3', 206, '789'],
+      ['bytes=8-100', 206, '89'],
+      ['bytes=10-', 416, null],
+      ['bytes=0-1,4-5', 200, '0123456789'],
+    ];
+    for (const [range, status, text] of cases) {
+      const response = await fetch(url, { headers: { range } });
+      expect([range, response.status]).toEqual([range, status]);
+      if (text !== null) expect(await response.text()).toBe(text);
+      else expect(response.headers.get('content-range')).toBe('bytes */10');
+    }
+    const tampered = url.replace(/x-kvb-signature=[^&]+/, 'x-kvb-signature=bad');
+    expect((await fetch(tampered)).status).toBe(403);
+  });
+
+  it('names the download literally in its content disposition', async () => {
+    const node = await announce('Résumé "final"; v2.txt', 1);
+    await put(node.uploadUrl[0] ?? '', Buffer.from('x'));
+    const response = await fetch((await complete(node)).body.downloadUrl as string);
+    const disposition = response.headers.get('content-disposition') ?? '';
+    expect(await response.text()).toBe('x');
+    const exact = /filename\*=UTF-8''(.+)$/.exec(disposition)?.[1] ?? '';
+    expect(decodeURIComponent(exact)).toBe('Résumé "final"; v2.txt');
+    expect(disposition).toContain('filename="R_sum_ _final_; v2.txt"');
+  });
+});
