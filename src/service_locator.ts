@@ -1,7 +1,13 @@
+import { DownloadManager } from './manager/download/download_manager';
+import { NodeSynchronizer } from './manager/node_synchronizer/node_synchronizer';
 import { Logger } from './platform/logger';
 import { locator } from './utils/service_registry';
+import { SharedPrefsUtil } from './utils/shared_prefs_util';
 
 /** Registers this engine's lazily created services, in order; nothing is constructed here. */
 export function setUpServiceLocator(): void {
+  locator.registerLazySingleton(SharedPrefsUtil, () => new SharedPrefsUtil());
   locator.registerLazySingleton(Logger, () => new Logger(import.meta.env.DEV));
+  locator.registerLazySingleton(DownloadManager, () => new DownloadManager());
+  locator.registerLazySingleton(NodeSynchronizer, () => new NodeSynchronizer());
 }

@@ -1,0 +1,267 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Client } from '../../client/client';
+import { Server } from '../../client/server';
+import { installFakeHost, type FakeHost } from '../../client/testing/fake_host';
+import {
+  startLoopbackServer,
+  type CannedAnswer,
+  type LoopbackServer,
+} from '../../client/testing/loopback_server';
+import { MethodChannelManager } from '../../manager/method_channel_manager';
+import { TrackManager } from '../../manager/track_manager';
+import { User } from '../../model/entity/user';
+import { KestrovaRepository } from '../../model/repositories/kestrova_repository';
+import { PanRepository } from '../../model/repositories/pan_repository';
+import { Logger, type LogLevel } from '../../platform/logger';
+import { locator } from '../../utils/service_registry';
+import { ContextCubit } from './context_cubit';
+import { ContextChanged, EmptyContext, type ContextState } from './context_state';
+import { UserAvatarCubit } from './user_avatar_cubit';
+import { UserAvatarInitial, UserAvatarLoaded } from './user_avatar_state';
+
+const user = { _id: 'u1', name: 'Lin', email: 'l@x', avatarUrl: 'https://a' };
+const organization = { _id: 'o1', name: 'Acme', driveId: 'd1', totalSize: 10, usedSize: 1 };
+const space = (spaceId: string, isPublic: boolean | null) => ({
+  id: 1,
+  spaceId,
+  rootId: `root-${spaceId}`,
+  isPublic,
+});
+
+function defaultRoutes(): Record<string, CannedAnswer> {
+  return {
+    '/pan/users/me': { body: user },
+    '/kestrova/organizations/personal': { body: { _id: 'o1', name: 'Personal' } },
+    '/pan/orgs/o1': { body: { success: true, data: organization } },
+    '/pan/spaces': { body: [space('pub', true), space('s1', false)] },
+    '/pan/nodes/root-s1': { body: { nodeId: 'root-s1', kind: 'folder' } },
+  };
+}
+
+describe('ContextCubit', () => {
+  let server: LoopbackServer;
+  let routes: Record<string, CannedAnswer>;
+  let host: FakeHost;
+  let debugLines: string[];
+  let cubit: ContextCubit;
+  let states: ContextState[];
+
+  beforeAll(async () => {
+    server = await startLoopbackServer(
+      (request) => routes[request.url.split('?')[0] ?? ''] ?? { status: 404 },
+    );
+  });
+  afterAll(() => server.close());
+
+  beforeEach(() => {
+    routes = defaultRoutes();
+    server.requests.length = 0;
+    debugLines = [];
+    locator.reset();
+    locator.registerLazySingleton(
+      Logger,
+      () =>
+        new Logger(true, (level: LogLevel, lines) => {
+          if (level === 'debug') debugLines.push(lines.join('\n'));
+        }),
+    );
+    host = installFakeHost({
+      getAccessToken: 't',
+      getPanHost: `${server.origin}/pan/`,
+      getKestrovaHost: `${server.origin}/kestrova/`,
+    });
+    const client = new Client(() => undefined);
+    cubit = new ContextCubit(
+      new KestrovaRepository(client.get(Server.kestrova)),
+      new PanRepository(client.get(Server.pan)),
+    );
+    states = [];
+    cubit.stream.subscribe((state) => states.push(state));
+  });
+
+  // The host answers in order, so once this call is answered every earlier toast has arrived.
+  async function toasts(): Promise<unknown[]> {
+    await MethodChannelManager.invokeMethod('flush');
+    return host.calls.filter((call) => call.method === 'showToast').map((call) => call.args);
+  }
+
+  const contexts = () =>
+    states.map(({ context }) => ({
+      user: context.user?.id,
+      organization: context.organization?.id,
+      space: context.space?.spaceId,
+      rootNode: context.rootNode?.nodeId,
+      hasDrive: context.hasDrive,
+    }));
+
+  it('starts empty, presuming a drive', () => {
+    expect(cubit.state).toBeInstanceOf(EmptyContext);
+    expect(cubit.state.context.hasDrive).toBe(true);
+    expect(cubit.state.context.user).toBeUndefined();
+  });
+
+  it('publishes user; organization and space; then the root folder', async () => {
+    await cubit.init();
+    expect(states.every((state) => state instanceof ContextChanged)).toBe(true);
+    expect(contexts()).toEqual([
+      {
+        user: 'u1',
+        organization: undefined,
+        space: undefined,
+        rootNode: undefined,
+        hasDrive: undefined,
+      },
+      { user: 'u1', organization: 'o1', space: 's1', rootNode: undefined, hasDrive: true },
+      { user: 'u1', organization: 'o1', space: 's1', rootNode: 'root-s1', hasDrive: true },
+    ]);
+    expect(server.requests.map((request) => request.url)).toEqual([
+      '/pan/users/me',
+      '/kestrova/organizations/personal',
+      '/pan/orgs/o1',
+      '/pan/spaces?orgId=o1&memberId=u1',
+      '/pan/nodes/root-s1?orgId=o1&driveId=d1&spaceId=s1',
+    ]);
+    expect(await toasts()).toEqual([]);
+    expect(debugLines.join('\n')).toContain('查询到User: u1');
+    expect(debugLines.join('\n')).toContain('查询到personalOrganization: id=o1');
+    expect(debugLines.join('\n')).toContain('查询到Organization: success=true, errorCode=null');
+
+    await TrackManager.track('probe');
+    expect(host.calls.find((call) => call.method === 'track')?.args).toMatchObject({
+      properties: { spaceId: 's1' },
+    });
+  });
+
+  it('publishes only the user and no drive for "DRIVE_NOT_FOUND", without a toast', async () => {
+    routes['/pan/orgs/o1'] = { body: { success: false, errorCode: 'DRIVE_NOT_FOUND' } };
+    await cubit.init();
+    expect(contexts()).toEqual([
+      {
+        user: 'u1',
+        organization: undefined,
+        space: undefined,
+        rootNode: undefined,
+        hasDrive: undefined,
+      },
+      {
+        user: 'u1',
+        organization: undefined,
+        space: undefined,
+        rootNode: undefined,
+        hasDrive: false,
+      },
+    ]);
+    expect(await toasts()).toEqual([]);
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it('ignores "DRIVE_NOT_FOUND" when the answer says success', async () => {
+    routes['/pan/orgs/o1'] = {
+      body: { success: true, errorCode: 'DRIVE_NOT_FOUND', data: organization },
+    };
+    await cubit.init();
+    expect(states).toHaveLength(3);
+  });
+
+  const userOnly = {
+    user: 'u1',
+    organization: undefined,
+    space: undefined,
+    rootNode: undefined,
+    hasDrive: undefined,
+  };
+  const withSpace = {
+    user: 'u1',
+    organization: 'o1',
+    space: 's1',
+    rootNode: undefined,
+    hasDrive: true,
+  };
+
+  it.each([
+    ['the user request fails', '/pan/users/me', { status: 500 }, []],
+    ['the user answer has a wrong type', '/pan/users/me', { body: { _id: 7 } }, []],
+    [
+      'the personal organization fails',
+      '/kestrova/organizations/personal',
+      { status: 401 },
+      [userOnly],
+    ],
+    [
+      'another error code comes without data',
+      '/pan/orgs/o1',
+      { body: { success: false, errorCode: 'NO_ACCESS' } },
+      [userOnly],
+    ],
+    ['there is no space', '/pan/spaces', { body: [] }, [userOnly]],
+    [
+      'a space lacks "isPublic"',
+      '/pan/spaces',
+      { body: [space('s0', null), space('s1', false)] },
+      [userOnly],
+    ],
+    ['the root folder fails', '/pan/nodes/root-s1', { status: 500 }, [userOnly, withSpace]],
+  ])(
+    'shows the error toast and keeps the last state when %s',
+    async (_case, path, answer, expected) => {
+      routes[path] = answer;
+      await cubit.init();
+      expect(contexts()).toEqual(expected);
+      expect(await toasts()).toEqual([{ style: 'error', title: '请求出错了' }]);
+    },
+  );
+
+  it.each([
+    ['the first private one', [space('pubA', true), space('B', false), space('C', false)], 'B'],
+    ['the first when all are public', [space('A', true), space('B', true)], 'A'],
+    ['the first when it is private', [space('A', false), space('B', null)], 'A'],
+  ])('chooses %s', async (_case, spaces, chosen) => {
+    routes['/pan/spaces'] = { body: spaces };
+    routes[`/pan/nodes/root-${chosen}`] = { body: { nodeId: `root-${chosen}` } };
+    await cubit.init();
+    expect(cubit.state.context.space?.spaceId).toBe(chosen);
+    expect(cubit.state.context.rootNode?.nodeId).toBe(`root-${chosen}`);
+  });
+
+  it('reloadIfNeed publishes an empty context, then one equal to the one before', async () => {
+    await cubit.init();
+    const before = cubit.state.context;
+    states.length = 0;
+    cubit.reloadIfNeed();
+    expect(states).toHaveLength(2);
+    expect(states[0]?.context.organization).toBeUndefined();
+    expect(states[0]?.context.hasDrive).toBe(true);
+    expect(states[1]?.context).toEqual(before);
+    expect(states[1]?.context.props).toEqual(before.props);
+    expect(server.requests).toHaveLength(5);
+  });
+
+  it('reloadIfNeed in the empty state publishes two empty contexts', () => {
+    cubit.reloadIfNeed();
+    expect(contexts()).toEqual([
+      {
+        user: undefined,
+        organization: undefined,
+        space: undefined,
+        rootNode: undefined,
+        hasDrive: true,
+      },
+      {
+        user: undefined,
+        organization: undefined,
+        space: undefined,
+        rootNode: undefined,
+        hasDrive: true,
+      },
+    ]);
+  });
+});
+
+describe('UserAvatarCubit', () => {
+  it("starts without an avatar and loads the user's", () => {
+    const cubit = new UserAvatarCubit();
+    expect(cubit.state).toBeInstanceOf(UserAvatarInitial);
+    cubit.init(User.fromJson({ avatarUrl: 'https://a' }));
+    expect(cubit.state).toEqual(new UserAvatarLoaded('https://a'));
+  });
+});

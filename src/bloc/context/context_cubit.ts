@@ -1,0 +1,89 @@
+import { TrackManager } from '../../manager/track_manager';
+import type { Space } from '../../model/entity/space';
+import { KestrovaRepository } from '../../model/repositories/kestrova_repository';
+import { PanRepository } from '../../model/repositories/pan_repository';
+import { Logger } from '../../platform/logger';
+import { Toast } from '../../utils/toast';
+import { locator } from '../../utils/service_registry';
+import { Cubit } from '../core/cubit';
+import { ContextChanged, EmptyContext, type ContextState } from './context_state';
+import { UserContext } from './user_context';
+
+/**
+ * Finds the signed-in user, the organization, its space and the space's root folder,
+ * one request after the other, publishing what is known after each step.
+ */
+export class ContextCubit extends Cubit<ContextState> {
+  constructor(
+    private readonly kestrovaRepository: KestrovaRepository = new KestrovaRepository(),
+    private readonly panRepository: PanRepository = new PanRepository(),
+  ) {
+    super(new EmptyContext());
+  }
+
+  /**
+   * Loads the context. Never fails: any failure shows the error toast and keeps the last
+   * published state. An organization without a drive publishes `hasDrive` false.
+   */
+  async init(): Promise<void> {
+    const log = locator.get(Logger);
+    try {
+      const user = await this.panRepository.fetchUser();
+      this.emit(new ContextChanged(new UserContext({ user })));
+      log.d(`查询到User: ${user.id ?? null}`);
+
+      const personal = await this.kestrovaRepository.fetchPersonalOrganization();
+      log.d(`查询到personalOrganization: id=${personal.id ?? null}`);
+
+      const answer = await this.panRepository.fetchOrganization(personal.id);
+      log.d(
+        `查询到Organization: success=${answer.success ?? null}, errorCode=${answer.errorCode ?? null}`,
+      );
+      if (answer.success === false && answer.errorCode === 'DRIVE_NOT_FOUND') {
+        this.emit(new ContextChanged(new UserContext({ user, hasDrive: false })));
+        return;
+      }
+      const organization = answer.data;
+      if (!organization) throw new Error('the organization answer holds no organization');
+
+      const space = chooseSpace(await this.panRepository.fetchSpaces(organization.id, user.id));
+      TrackManager.setup(space.spaceId);
+      this.emit(new ContextChanged(new UserContext({ user, organization, space, hasDrive: true })));
+
+      const rootNode = await this.panRepository.fetchNode(
+        space.rootId,
+        organization.id,
+        organization.driveId,
+        space.spaceId,
+      );
+      this.emit(
+        new ContextChanged(
+          new UserContext({ user, organization, space, rootNode, hasDrive: true }),
+        ),
+      );
+    } catch (error) {
+      log.e('ContextCubit.init failed', error);
+      Toast.error('请求出错了');
+    }
+  }
+
+  /**
+   * Republishes the context after an empty one, so that every list following the
+   * organization reloads. Sends no request.
+   */
+  reloadIfNeed(): void {
+    const copy = this.state.context.copyWith();
+    this.emit(new ContextChanged(new UserContext({ hasDrive: true })));
+    this.emit(new ContextChanged(copy));
+  }
+}
+
+// The first private space in answer order, else the first space.
+function chooseSpace(spaces: readonly Space[]): Space {
+  if (spaces.length === 0) throw new Error('the organization has no space');
+  for (const space of spaces) {
+    if (space.isPublic === undefined) throw new Error('a space has no "isPublic"');
+    if (!space.isPublic) return space;
+  }
+  return spaces[0] as Space;
+}

@@ -1,0 +1,16 @@
+import { UserContext } from './user_context';
+
+/** A state of `ContextCubit`. States compare by identity, so every one published reaches listeners. */
+export abstract class ContextState {
+  constructor(readonly context: UserContext) {}
+}
+
+/** Nothing known yet; the organization is presumed to have a drive. */
+export class EmptyContext extends ContextState {
+  constructor() {
+    super(new UserContext({ hasDrive: true }));
+  }
+}
+
+/** Published after each step of initialization, and by `reloadIfNeed`. */
+export class ContextChanged extends ContextState {}

@@ -1,0 +1,63 @@
+import type { Node } from '../../model/entity/node';
+import type { NodeSortType } from './node_sort_type';
+
+/** Load one page of a folder's children: the first page, or the next one (`isLoadMore`). */
+export class LoadNodesEvent {
+  readonly isLoadMore: boolean;
+  readonly spaceId: string;
+  /** Absent only when the space names no root folder; the request then fails. */
+  readonly parentId: string | undefined;
+  readonly driveId: string;
+  /** Absent: the server's default order. */
+  readonly sortType: NodeSortType | undefined;
+
+  constructor(fields: {
+    isLoadMore: boolean;
+    spaceId: string;
+    parentId: string | undefined;
+    driveId: string;
+    sortType?: NodeSortType;
+  }) {
+    this.isLoadMore = fields.isLoadMore;
+    this.spaceId = fields.spaceId;
+    this.parentId = fields.parentId;
+    this.driveId = fields.driveId;
+    this.sortType = fields.sortType;
+  }
+}
+
+/** A node created in the listed folder. */
+export class InsertNodeEvent {
+  constructor(readonly node: Node) {}
+}
+
+/** A node deleted or removed. */
+export class DeleteNodeEvent {
+  constructor(readonly nodeId: string | undefined) {}
+}
+
+/** A node given a new name; `node` carries it. */
+export class RenameNodeEvent {
+  constructor(readonly node: Node) {}
+}
+
+/** The host finished downloading the node's file. */
+export class NodeCachedEvent {
+  constructor(readonly node: Node) {}
+}
+
+/** The item count of folder `nodeId` changed by `increase` (may be negative). */
+export class NodeUpdateCountEvent {
+  constructor(
+    readonly nodeId: string | undefined,
+    readonly increase: number,
+  ) {}
+}
+
+export type NodeListEvent =
+  | LoadNodesEvent
+  | InsertNodeEvent
+  | DeleteNodeEvent
+  | RenameNodeEvent
+  | NodeCachedEvent
+  | NodeUpdateCountEvent;

@@ -1,0 +1,194 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NodeListResponse } from '../../client/response/node_list_response';
+import { Node } from '../../model/entity/node';
+import { Organization } from '../../model/entity/organization';
+import { Space } from '../../model/entity/space';
+import { User } from '../../model/entity/user';
+import type { FetchNodesOptions } from '../../model/repositories/pan_repository';
+import { Logger } from '../../platform/logger';
+import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
+import { locator } from '../../utils/service_registry';
+import { SharedPrefsUtil } from '../../utils/shared_prefs_util';
+import { ContextChanged } from '../context/context_state';
+import { UserContext, type UserContextFields } from '../context/user_context';
+import { NodeListAllFileBloc } from './node_list_all_file_bloc';
+import { NodeListBloc } from './node_list_bloc';
+import { LoadNodesEvent, type NodeListEvent } from './node_list_event';
+import { NodeListLoader, type NodeListLoaderContext } from './node_list_loader';
+import { NodeListLoading } from './node_list_state';
+import { NodeSortType } from './node_sort_type';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const complete: UserContextFields = {
+  user: new User({ id: 'u' }),
+  organization: new Organization({ id: 'o', driveId: 'd' }),
+  space: new Space({ spaceId: 's', rootId: 'root' }),
+};
+
+/** A drive service that records page requests; each answers one row, when released if held. */
+class FakePages {
+  readonly requests: { parentId: string | null | undefined; options?: FetchNodesOptions }[] = [];
+  hold = false;
+  private held: (() => void)[] = [];
+
+  release(): void {
+    for (const answer of this.held.splice(0)) answer();
+  }
+
+  fetchNodes(
+    _spaceId: string | null | undefined,
+    parentId: string | null | undefined,
+    _driveId: string | null | undefined,
+    options?: FetchNodesOptions,
+  ): Promise<NodeListResponse> {
+    this.requests.push({ parentId, options });
+    const page = new NodeListResponse({ data: [new Node({ nodeId: 'x' })] });
+    if (!this.hold) return Promise.resolve(page);
+    return new Promise((resolve) => this.held.push(() => resolve(page)));
+  }
+}
+
+/** The real machine, with every event it receives recorded. */
+class RecordingBloc extends NodeListAllFileBloc {
+  readonly received: NodeListEvent[] = [];
+  override add(event: NodeListEvent): void {
+    this.received.push(event);
+    super.add(event);
+  }
+}
+
+/** A list machine of another kind than the folder list. */
+class OtherBloc extends NodeListBloc {
+  readonly received: NodeListEvent[] = [];
+  override add(event: NodeListEvent): void {
+    this.received.push(event);
+  }
+}
+
+let store: MemoryKeyValueStore;
+let asked: (string | undefined)[];
+let pages: FakePages;
+let bloc: RecordingBloc;
+let loader: NodeListLoader;
+
+function contextOf(fields: UserContextFields): NodeListLoaderContext<RecordingBloc> {
+  return { contextCubit: { state: new ContextChanged(new UserContext(fields)) }, bloc };
+}
+
+beforeEach(() => {
+  locator.reset();
+  locator.registerLazySingleton(Logger, () => new Logger(false));
+  store = new MemoryKeyValueStore();
+  const prefs = new SharedPrefsUtil(store);
+  asked = [];
+  loader = new NodeListLoader({
+    fetchSortType: (nodeId) => {
+      asked.push(nodeId ?? undefined);
+      return prefs.fetchSortType(nodeId);
+    },
+  });
+  pages = new FakePages();
+  bloc = new RecordingBloc(pages, async () => null);
+});
+
+const folder = new Node({ nodeId: 'f1', kind: 'folder' });
+
+const operations: [string, (context: NodeListLoaderContext<RecordingBloc>) => Promise<void>][] = [
+  ['loadMoreData', (context) => loader.loadMoreData(context)],
+  ['reloadData', (context) => loader.reloadData(context)],
+  ['sortData', (context) => loader.sortData(context, NodeSortType.size)],
+  ['loadChildNodes', (context) => loader.loadChildNodes(context, folder)],
+];
+
+describe('NodeListLoader', () => {
+  describe.each(operations)('%s', (_, operation) => {
+    it.each<[string, UserContextFields]>([
+      ['an empty context', {}],
+      ['only a user', { user: complete.user }],
+      ['a space without spaceId', { ...complete, space: new Space({ rootId: 'root' }) }],
+      [
+        'an organization without a drive',
+        { ...complete, organization: new Organization({ id: 'o' }) },
+      ],
+      ['no organization', { ...complete, organization: undefined }],
+    ])('sends nothing with %s', async (__, fields) => {
+      await operation(contextOf(fields));
+      expect(bloc.received).toEqual([]);
+      expect(asked).toEqual([]);
+    });
+  });
+
+  it('loads the root in its stored order, and defaults to "updateTime"', async () => {
+    await loader.reloadData(contextOf(complete));
+    await settle();
+    expect(asked).toEqual(['root']);
+    expect(bloc.received[0]).toEqual(
+      new LoadNodesEvent({
+        isLoadMore: false,
+        spaceId: 's',
+        parentId: 'root',
+        driveId: 'd',
+        sortType: NodeSortType.time,
+      }),
+    );
+    expect(pages.requests[0]).toMatchObject({
+      parentId: 'root',
+      options: { orderBy: 'updateTime' },
+    });
+  });
+
+  it("loads more of the listed folder in that folder's stored order", async () => {
+    await store.setString('nodeListSortMapf1', 'size');
+    await loader.loadChildNodes(contextOf(complete), folder);
+    await settle();
+    await loader.loadMoreData(contextOf(complete));
+    await settle();
+    expect(asked).toEqual(['f1', 'f1']);
+    expect(
+      bloc.received.map((event) => [event.constructor, (event as LoadNodesEvent).isLoadMore]),
+    ).toEqual([
+      [LoadNodesEvent, false],
+      [LoadNodesEvent, true],
+    ]);
+    expect(pages.requests.map((request) => [request.parentId, request.options])).toEqual([
+      ['f1', { offset: 0, orderBy: 'size' }],
+      ['f1', { offset: 1, orderBy: 'size' }],
+    ]);
+  });
+
+  it('sorts in the chosen order without reading the stored one', async () => {
+    await loader.sortData(contextOf(complete), NodeSortType.name);
+    expect(asked).toEqual([]);
+    expect((bloc.received[0] as LoadNodesEvent).sortType).toBe(NodeSortType.name);
+  });
+
+  it('drops a reload while loading, and sends the next request after the load', async () => {
+    pages.hold = true;
+    await loader.reloadData(contextOf(complete));
+    expect(bloc.state).toBeInstanceOf(NodeListLoading);
+    await loader.reloadData(contextOf(complete));
+    await loader.sortData(contextOf(complete), NodeSortType.size);
+    expect(bloc.received).toHaveLength(1);
+
+    await loader.loadChildNodes(contextOf(complete), folder);
+    expect(bloc.received).toHaveLength(2);
+    expect(pages.requests).toHaveLength(1);
+
+    pages.release();
+    await settle();
+    expect(pages.requests).toHaveLength(1);
+    await loader.reloadData(contextOf(complete));
+    await settle();
+    expect(pages.requests).toHaveLength(2);
+  });
+
+  it('sends nothing for a folder without nodeId, or to a list of another kind', async () => {
+    await loader.loadChildNodes(contextOf(complete), new Node({ kind: 'folder' }));
+    expect(bloc.received).toEqual([]);
+
+    const other = new OtherBloc(pages, async () => null);
+    await loader.reloadData({ contextCubit: contextOf(complete).contextCubit, bloc: other });
+    expect(other.received).toEqual([]);
+  });
+});

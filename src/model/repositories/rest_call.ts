@@ -1,0 +1,48 @@
+import type { AxiosInstance, Method } from 'axios';
+import { DecodeError } from '../entity/decode_error';
+import type { JsonDecodable } from '../entity/json_field';
+import type { JsonMap } from '../entity/json';
+import { ArgumentError } from './argument_error';
+
+/** An argument that callers may hold as absent (null or undefined). */
+export type Maybe<T> = T | null | undefined;
+
+/** `value`, or an ArgumentError naming `parameter` when it is absent. */
+export function required<T>(parameter: string, value: Maybe<T>): T {
+  if (value === null || value === undefined) throw new ArgumentError(parameter);
+  return value;
+}
+
+/** A path parameter, encoded so that an identity cannot change which path is asked for. */
+export function segment(value: string): string {
+  return encodeURIComponent(value);
+}
+
+/** One request; resolves with the decoded JSON answer, or fails with the client's error. */
+export async function send(
+  http: AxiosInstance,
+  method: Method,
+  path: string,
+  options: { query?: Record<string, Maybe<string | number>>; body?: { toJson(): JsonMap } } = {},
+): Promise<unknown> {
+  const response = await http.request<unknown>({
+    method,
+    url: path,
+    params: options.query ? withoutAbsent(options.query) : undefined,
+    data: options.body ? withoutAbsent(options.body.toJson()) : undefined,
+  });
+  return response.data;
+}
+
+/** A top-level JSON array whose every element, which must be an object, decodes with `type`. */
+export function decodeList<T>(data: unknown, type: JsonDecodable<T>, path: string): T[] {
+  if (!Array.isArray(data)) throw DecodeError.expected(path, 'array', data);
+  return data.map((item: unknown, index) => type.fromJson(item, `${path}[${index}]`));
+}
+
+// Removes top-level keys whose value is absent; nested values keep their nulls.
+function withoutAbsent<V>(object: Record<string, V>): Record<string, Exclude<V, null | undefined>> {
+  return Object.fromEntries(
+    Object.entries(object).filter(([, value]) => value !== null && value !== undefined),
+  ) as Record<string, Exclude<V, null | undefined>>;
+}

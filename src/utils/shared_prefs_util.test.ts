@@ -1,0 +1,244 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NodeSortType } from '../bloc/node_list/node_sort_type';
+import { DateTime } from '../model/entity/date_time';
+import { UploadRecord } from '../model/entity/upload_record';
+import { UploadStatus } from '../model/entity/upload_status';
+import { Logger } from '../platform/logger';
+import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
+import { locator } from './service_registry';
+import { SharedPrefsUtil } from './shared_prefs_util';
+
+const recordsKey = 'uploadRecords';
+
+let store: MemoryKeyValueStore;
+let prefs: SharedPrefsUtil;
+let errors: string[];
+
+beforeEach(() => {
+  store = new MemoryKeyValueStore();
+  prefs = new SharedPrefsUtil(store);
+  errors = [];
+  locator.reset();
+  locator.registerLazySingleton(
+    Logger,
+    () => new Logger(true, (level, lines) => level === 'error' && errors.push(lines.join('\n'))),
+  );
+});
+
+/** A store whose every operation fails. */
+class BrokenStore extends MemoryKeyValueStore {
+  override getBool(): Promise<boolean | null> {
+    return Promise.reject(new Error('disk gone'));
+  }
+  override setBool(): Promise<void> {
+    return Promise.reject(new Error('disk gone'));
+  }
+  override setStringList(): Promise<void> {
+    return Promise.reject(new Error('disk gone'));
+  }
+}
+
+function upload(name: string, status: UploadStatus, minute = 0): UploadRecord {
+  return new UploadRecord({
+    name,
+    size: 100,
+    created: DateTime.utc(2024, 1, 1, 9, minute),
+    status,
+  });
+}
+
+const stored = (): string[] => (store.values.get(recordsKey) as string[] | undefined) ?? [];
+const names = (list: readonly UploadRecord[]) => list.map((record) => record.name);
+
+describe('SharedPrefsUtil settings', () => {
+  it('keeps a sort order per folder and reads anything else as time', async () => {
+    prefs.updateSortType('a', NodeSortType.size);
+    prefs.updateSortType('b', NodeSortType.name);
+    await store.setString('nodeListSortMapc', 'SIZE');
+    expect(await prefs.fetchSortType('a')).toBe(NodeSortType.size);
+    expect(await prefs.fetchSortType('b')).toBe(NodeSortType.name);
+    expect(await prefs.fetchSortType('c')).toBe(NodeSortType.time);
+    expect(await prefs.fetchSortType('never')).toBe(NodeSortType.time);
+    expect(store.values.get('nodeListSortMapa')).toBe('size');
+  });
+
+  it('answers name for an absent folder without reading, and stores nothing for it', async () => {
+    prefs.updateSortType(undefined, NodeSortType.size);
+    expect(await new SharedPrefsUtil(new BrokenStore()).fetchSortType(null)).toBe(
+      NodeSortType.name,
+    );
+    expect(store.values.size).toBe(0);
+  });
+
+  it('stores the switch and the layout, and clear() brings back every default', async () => {
+    expect(await prefs.setIsQuickAccessOn(false)).toBe(true);
+    expect(await prefs.setNodeListLineLayout(true)).toBe(true);
+    prefs.updateSortType('a', NodeSortType.size);
+    await prefs.insertOrUpdateUploadRecord(upload('a', UploadStatus.pausing));
+    expect([await prefs.isQuickAccessOn(), await prefs.getNodeListLineLayout()]).toEqual([
+      false,
+      true,
+    ]);
+
+    expect(await prefs.clear()).toBe(true);
+    expect(await prefs.isQuickAccessOn()).toBe(true);
+    expect(await prefs.getNodeListLineLayout()).toBe(false);
+    expect(await prefs.fetchSortType('a')).toBe(NodeSortType.time);
+    expect(await prefs.fetchUploadRecords()).toEqual([]);
+  });
+
+  it('reads defaults when the store fails, and fails writes', async () => {
+    const broken = new SharedPrefsUtil(new BrokenStore());
+    expect(await broken.isQuickAccessOn()).toBe(true);
+    expect(await broken.getNodeListLineLayout()).toBe(false);
+    await expect(broken.setIsQuickAccessOn(true)).rejects.toThrow('disk gone');
+    await expect(
+      broken.insertOrUpdateUploadRecord(upload('a', UploadStatus.pausing)),
+    ).rejects.toThrow('disk gone');
+  });
+});
+
+describe('SharedPrefsUtil upload records', () => {
+  it('treats a missing list as empty', async () => {
+    expect(await prefs.fetchUploadRecords()).toEqual([]);
+    expect(await prefs.fetchUploadFailedRecords()).toEqual([]);
+    expect(await prefs.removeUploadRecord(upload('a', UploadStatus.pausing))).toEqual([]);
+    await prefs.clearFinishedUploadRecords();
+    expect(store.values.get(recordsKey)).toEqual([]);
+    const only = upload('a', UploadStatus.pending);
+    expect(await prefs.insertOrUpdateUploadRecord(only)).toEqual([only]);
+    expect(stored()).toEqual([JSON.stringify(only.toJson())]);
+  });
+
+  it('replaces an equal record entirely, moves it to the end, and appends a new one', async () => {
+    await prefs.insertOrUpdateUploadRecord(upload('a', UploadStatus.uploading));
+    await prefs.insertOrUpdateUploadRecord(upload('b', UploadStatus.pausing));
+    const updated = new UploadRecord({
+      ...upload('a', UploadStatus.completing),
+      progress: 100,
+      uploadUrls: ['https://store/1'],
+    });
+    const list = await prefs.insertOrUpdateUploadRecord(updated);
+    expect(names(list)).toEqual(['b', 'a']);
+    expect(list[1]?.toJson()).toEqual(updated.toJson());
+
+    const sameNameLaterCreated = upload('a', UploadStatus.pausing, 5);
+    expect(names(await prefs.insertOrUpdateUploadRecord(sameNameLaterCreated))).toEqual([
+      'b',
+      'a',
+      'a',
+    ]);
+    expect((await prefs.fetchUploadRecords()).map((r) => r.status)).toEqual([
+      UploadStatus.pausing,
+      UploadStatus.completing,
+      UploadStatus.pausing,
+    ]);
+  });
+
+  it('acts on the first of two equal entries only', async () => {
+    const first = upload('a', UploadStatus.errorUploading);
+    const second = upload('a', UploadStatus.pausing);
+    await store.setStringList(
+      recordsKey,
+      [first, second].map((r) => JSON.stringify(r.toJson())),
+    );
+    const updated = await prefs.insertOrUpdateUploadRecord(upload('a', UploadStatus.finished));
+    expect(updated.map((r) => r.status)).toEqual([UploadStatus.pausing, UploadStatus.finished]);
+    const removed = await prefs.removeUploadRecord(first);
+    expect(removed.map((r) => r.status)).toEqual([UploadStatus.finished]);
+  });
+
+  it('filters failed records and clears finished ones, keeping the order', async () => {
+    const statuses = [
+      UploadStatus.errorCompleting,
+      UploadStatus.finished,
+      UploadStatus.pausing,
+      UploadStatus.errorUploading,
+      UploadStatus.finished,
+    ];
+    for (const [i, status] of statuses.entries()) {
+      await prefs.insertOrUpdateUploadRecord(upload(`r${i}`, status));
+    }
+    expect(names(await prefs.fetchUploadFailedRecords())).toEqual(['r0', 'r3']);
+    await prefs.clearFinishedUploadRecords();
+    expect(names(await prefs.fetchUploadRecords())).toEqual(['r0', 'r2', 'r3']);
+  });
+
+  it('never interleaves read-modify-writes, across instances too', async () => {
+    const other = new SharedPrefsUtil(store);
+    await Promise.all([
+      prefs.insertOrUpdateUploadRecord(upload('a', UploadStatus.pausing)),
+      other.insertOrUpdateUploadRecord(upload('b', UploadStatus.pausing)),
+      prefs.removeUploadRecord(upload('a', UploadStatus.pausing)),
+      other.insertOrUpdateUploadRecord(upload('c', UploadStatus.pausing)),
+    ]);
+    expect(names(await prefs.fetchUploadRecords())).toEqual(['b', 'c']);
+  });
+
+  it('keeps going after a failed write', async () => {
+    const failing = new (class extends MemoryKeyValueStore {
+      failNext = true;
+      override async setStringList(key: string, value: readonly string[]): Promise<void> {
+        if (this.failNext) {
+          this.failNext = false;
+          throw new Error('quota');
+        }
+        await super.setStringList(key, value);
+      }
+    })();
+    const util = new SharedPrefsUtil(failing);
+    const first = util.insertOrUpdateUploadRecord(upload('a', UploadStatus.pausing));
+    const second = util.insertOrUpdateUploadRecord(upload('b', UploadStatus.pausing));
+    await expect(first).rejects.toThrow('quota');
+    expect(names(await second)).toEqual(['b']);
+  });
+
+  describe('with unreadable entries', () => {
+    const paused = JSON.stringify({
+      ...upload('x', UploadStatus.pausing).toJson(),
+      status: 'paused',
+    });
+    const notJson = '{"name": "half';
+
+    beforeEach(async () => {
+      await store.setStringList(recordsKey, [
+        JSON.stringify(upload('a', UploadStatus.errorUploading).toJson()),
+        paused,
+        notJson,
+        JSON.stringify(upload('b', UploadStatus.finished).toJson()),
+      ]);
+    });
+
+    it('reads the others and logs each bad one', async () => {
+      expect(names(await prefs.fetchUploadRecords())).toEqual(['a', 'b']);
+      expect(errors).toHaveLength(2);
+      expect(errors[0]).toContain('`paused` is not one of the supported values');
+      expect(errors.join()).not.toContain('"name":"x"');
+      expect(names(await prefs.fetchUploadFailedRecords())).toEqual(['a']);
+    });
+
+    it.each([
+      [
+        'insert',
+        () => prefs.insertOrUpdateUploadRecord(upload('c', UploadStatus.pausing)),
+        ['a', 'b', 'c'],
+      ],
+      [
+        'update',
+        () => prefs.insertOrUpdateUploadRecord(upload('a', UploadStatus.pausing)),
+        ['b', 'a'],
+      ],
+      ['remove', () => prefs.removeUploadRecord(upload('b', UploadStatus.pausing)), ['a']],
+      [
+        'clear finished',
+        () => prefs.clearFinishedUploadRecords().then(() => prefs.fetchUploadRecords()),
+        ['a'],
+      ],
+    ])('keeps them verbatim and in place on %s', async (_, change, expected) => {
+      expect(names(await change())).toEqual(expected);
+      const texts = stored();
+      expect(texts).toContain(paused);
+      expect(texts.indexOf(notJson)).toBe(texts.indexOf(paused) + 1);
+    });
+  });
+});
