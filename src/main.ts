@@ -1,15 +1,79 @@
+import { createElement, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BoostContainerManager } from './manager/boost_container/boost_container_manager';
+import {
+  installDeviceFiles,
+  installHostMessenger,
+  installKeyValueStore,
+} from './platform/bindings';
+import { engineStoragePrefix } from './platform/browser/engine_storage_prefix';
+import { LocalStorageStore } from './platform/browser/local_storage_store';
+import { OpfsDeviceFiles } from './platform/browser/opfs_device_files';
+import { PostMessageMessenger } from './platform/browser/post_message_messenger';
+import { installPlatform, Platform } from './platform/platform';
+import {
+  defaultSettings,
+  installSettings,
+  settingsFromQuery,
+  type Settings,
+} from './platform/settings';
+import { AppStrings } from './res/language/app_strings';
+import { initializeMessages } from './res/language/initialize_messages';
+import { Locale } from './res/language/locale';
 import { setUpServiceLocator } from './service_locator';
+
+/**
+ * The engine URL names the platform and the deployment settings. The host origin is taken
+ * from it only when it is the engine's own origin or the built-in one, so a page that
+ * embeds the engine cannot name itself the host.
+ */
+function readStartup(): Settings {
+  const query = new URLSearchParams(location.search);
+  installPlatform(Platform.parse(query.get('platform')));
+  const settings = settingsFromQuery(query);
+  const trusted = [location.origin, defaultSettings.hostOrigin];
+  const hostOrigin = trusted.includes(settings.hostOrigin) ? settings.hostOrigin : location.origin;
+  const result = { ...settings, hostOrigin };
+  installSettings(result);
+  return result;
+}
+
+function installAdapters(settings: Settings): void {
+  installHostMessenger(
+    new PostMessageMessenger({ target: window.parent, origin: settings.hostOrigin, self: window }),
+  );
+  installKeyValueStore(new LocalStorageStore(localStorage, engineStoragePrefix));
+  installDeviceFiles(new OpfsDeviceFiles());
+}
 
 function _commonInit(): void {
   setUpServiceLocator();
+  AppStrings.messageInitializer = initializeMessages;
+  AppStrings.defaultLocale = new Locale('zh');
+}
+
+function render(root: ReactElement): void {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The engine page has no #root element');
+  createRoot(element).render(root);
 }
 
 /** Entry point of the main engine, which hosts every drive page. */
-export function main(): void {
+export async function main(): Promise<void> {
+  installAdapters(readStartup());
   _commonInit();
+  const { App } = await import('./ui/app');
+  render(createElement(App));
 }
 
 /** Entry point of the container engine, which shows only the host-opened dialog pages. */
-export function boostContainerMain(): void {
+export async function boostContainerMain(): Promise<void> {
+  installAdapters(readStartup());
   _commonInit();
+  const [{ QXBoostPages }, { BoostContainerApp }] = await Promise.all([
+    import('./ui/boost/qx_boost_pages'),
+    import('./ui/boost/boost_container_app'),
+  ]);
+  BoostContainerManager.singleton.registerPages(new QXBoostPages());
+  render(createElement(BoostContainerApp));
 }

@@ -1,5 +1,7 @@
+import { Uploader } from './client/uploader';
 import { DownloadManager } from './manager/download/download_manager';
 import { NodeSynchronizer } from './manager/node_synchronizer/node_synchronizer';
+import { UploadManager } from './manager/upload/upload_manager';
 import { Logger } from './platform/logger';
 import { locator } from './utils/service_registry';
 import { SharedPrefsUtil } from './utils/shared_prefs_util';
@@ -8,6 +10,8 @@ import { SharedPrefsUtil } from './utils/shared_prefs_util';
 export function setUpServiceLocator(): void {
   locator.registerLazySingleton(SharedPrefsUtil, () => new SharedPrefsUtil());
   locator.registerLazySingleton(Logger, () => new Logger(import.meta.env.DEV));
+  locator.registerLazySingleton(Uploader, () => new Uploader());
+  locator.registerLazySingleton(UploadManager, () => new UploadManager());
   locator.registerLazySingleton(DownloadManager, () => new DownloadManager());
   locator.registerLazySingleton(NodeSynchronizer, () => new NodeSynchronizer());
 }

@@ -1,0 +1,88 @@
+// Runs one upload task in its own process with a store kept in a JSON file, so a test
+// can kill the process mid-upload and resume from what was stored.
+import { renameSync, writeFileSync } from 'node:fs';
+import { Readable } from 'node:stream';
+import { Uploader } from '../src/client/uploader';
+import { UploadRecord } from '../src/model/entity/upload_record';
+import {
+  installDeviceFiles,
+  installHostMessenger,
+  installKeyValueStore,
+} from '../src/platform/bindings';
+import type { RangeBody } from '../src/platform/device_files';
+import type { KeyValueStore } from '../src/platform/key_value_store';
+import { Logger } from '../src/platform/logger';
+import { NodeDeviceFiles } from '../src/platform/node/node_device_files';
+import { createMessengerPair } from '../src/platform/testing/in_process_messenger';
+import { SharedPrefsUtil } from '../src/utils/shared_prefs_util';
+import { locator } from '../src/utils/service_registry';
+import { UploadTask } from '../src/manager/upload/upload_task';
+
+const env = (name: string): string => {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set`);
+  return value;
+};
+
+class JsonFileStore implements KeyValueStore {
+  private values: Record<string, unknown> = {};
+  constructor(private readonly file: string) {}
+  private save(): void {
+    writeFileSync(`${this.file}.tmp`, JSON.stringify(this.values));
+    renameSync(`${this.file}.tmp`, this.file);
+  }
+  async getBool(key: string): Promise<boolean | null> {
+    return typeof this.values[key] === 'boolean' ? (this.values[key] as boolean) : null;
+  }
+  async getString(key: string): Promise<string | null> {
+    return typeof this.values[key] === 'string' ? (this.values[key] as string) : null;
+  }
+  async getStringList(key: string): Promise<string[] | null> {
+    return Array.isArray(this.values[key]) ? [...(this.values[key] as string[])] : null;
+  }
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.values[key] = value;
+    this.save();
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.values[key] = value;
+    this.save();
+  }
+  async setStringList(key: string, value: readonly string[]): Promise<void> {
+    this.values[key] = [...value];
+    this.save();
+  }
+  async clear(): Promise<void> {
+    this.values = {};
+    this.save();
+  }
+}
+
+/** Reads slowly (a 64 KiB block every 2 ms), so the parent can kill the process mid-upload. */
+class SlowFiles extends NodeDeviceFiles {
+  override async readRange(path: string, start: number, end: number): Promise<RangeBody> {
+    const body = await super.readRange(path, start, end);
+    const source = body.payload as AsyncIterable<Uint8Array>;
+    async function* slow(): AsyncGenerator<Uint8Array> {
+      for await (const piece of source) {
+        await new Promise((done) => setTimeout(done, 2));
+        yield piece;
+      }
+    }
+    return { length: body.length, payload: Readable.from(slow()) };
+  }
+}
+
+const pair = createMessengerPair();
+installHostMessenger(pair.engine);
+pair.host.setHandler('qx_channel', async (method) => {
+  if (method === 'getAccessToken') return env('ACCESS_TOKEN');
+  if (method === 'getPanHost') return env('PAN_HOST');
+  return true;
+});
+installKeyValueStore(new JsonFileStore(env('UPLOAD_STORE')));
+installDeviceFiles(new SlowFiles());
+locator.registerLazySingleton(SharedPrefsUtil, () => new SharedPrefsUtil());
+locator.registerLazySingleton(Logger, () => new Logger(false));
+locator.registerLazySingleton(Uploader, () => new Uploader(undefined, () => {}));
+new UploadTask(UploadRecord.fromJson(JSON.parse(env('UPLOAD_RECORD'))));

@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HostHarness } from './host_harness';
+
+describe('dialog container and engine messages', () => {
+  let harness: HostHarness;
+  beforeAll(async () => {
+    harness = await HostHarness.start();
+  });
+  afterAll(async () => harness?.close());
+
+  /** The host log from the "present" call to its reply. */
+  const presentLines = async () => {
+    const lines = await harness.logLines();
+    const start = lines.findIndex((line) => line.includes('boost_container present'));
+    const end = lines.findIndex((line, index) => index > start && line.includes('reply present'));
+    return lines.slice(start, end + 1);
+  };
+
+  it.each([
+    ['ios', 0],
+    ['android', 1],
+  ])(
+    'on %s a "present" reaches the container engine as "push" and answers with the choice',
+    async (platform, closes) => {
+      await harness.openHost(platform as 'ios' | 'android');
+      const home = harness.mainFrame().locator('[data-page-name="drive_home"]');
+      await home.getByRole('button', { name: '示例对话框' }).click();
+      const dialog = harness.containerFrame().getByRole('dialog');
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => home.getByTestId('dialog-result').textContent()).toBe('"confirm"');
+
+      const lines = await presentLines();
+      const push = lines.findIndex((line) =>
+        line.includes('host → container com.kestrova/boost_container push {"route":"/demoDialog"'),
+      );
+      expect(push).toBeGreaterThan(0);
+      expect(lines.slice(0, push).some((line) => line.includes('closeContainer'))).toBe(false);
+      expect(lines.filter((line) => line.includes('closeContainer'))).toHaveLength(closes * 2);
+      expect(lines.at(-1)).toContain('host → main reply present "confirm"');
+      expect(harness.consoleErrors).toEqual([]);
+    },
+  );
+
+  it('answers "pop" false when no dialog is open', async () => {
+    await harness.openHost('android');
+    await harness.page.getByTestId('pop-dialog').click();
+    await expect
+      .poll(async () => (await harness.logLines()).filter((line) => line.includes('reply pop')))
+      .toEqual([expect.stringContaining('container → host reply pop false')]);
+    expect((await harness.logLines()).some((line) => line.includes('closeContainer'))).toBe(false);
+  });
+
+  it('delivers an engine message of the container engine to the listeners of its name only', async () => {
+    await harness.openHost('ios');
+    const home = harness.mainFrame().locator('[data-page-name="drive_home"]');
+    await home.getByRole('button', { name: '示例对话框' }).click();
+    const dialog = harness.containerFrame().getByRole('dialog');
+    await dialog.getByRole('checkbox').uncheck();
+    await dialog.getByRole('checkbox').check();
+    await expect
+      .poll(() => home.getByTestId('engine-messages').locator('li').allTextContents())
+      .toEqual(['isQuickAccessOn: false', 'isQuickAccessOn: true']);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => home.getByTestId('dialog-result').textContent()).toBe('"cancel"');
+  });
+});

@@ -1,0 +1,101 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { startTestServer, type TestServer } from '../server/testing/start_test_server';
+import { launchChromium } from './chromium';
+
+const distDir = join(dirname(dirname(fileURLToPath(import.meta.url))), 'dist');
+
+/** The reference services serving the built front end, and a browser on the host page. */
+export class HostHarness {
+  readonly consoleErrors: string[] = [];
+  private context: BrowserContext | null = null;
+  page!: Page;
+
+  private constructor(
+    readonly server: TestServer,
+    private readonly browser: Browser,
+  ) {}
+
+  static async start(): Promise<HostHarness> {
+    const server = await startTestServer({ staticDir: distDir });
+    try {
+      return new HostHarness(server, await launchChromium());
+    } catch (error) {
+      await server.close();
+      throw error;
+    }
+  }
+
+  /** Opens the host in a fresh profile playing `platform`, and waits for the drive tab's page. */
+  async openHost(platform: 'ios' | 'android'): Promise<Page> {
+    await this.context?.close();
+    this.consoleErrors.length = 0;
+    this.context = await this.browser.newContext({ viewport: { width: 1280, height: 900 } });
+    await this.context.addInitScript(
+      (os) => localStorage.setItem('kestrova.host.platform', os),
+      platform,
+    );
+    this.page = await this.context.newPage();
+    this.page.on('console', (message) => {
+      if (message.type() === 'error')
+        this.consoleErrors.push(`${message.location().url}: ${message.text()}`);
+    });
+    this.page.on('pageerror', (error) => this.consoleErrors.push(error.message));
+    await this.page.goto(`${this.server.baseUrl}/`);
+    await this.page.waitForFunction(() => document.querySelectorAll('iframe.engine').length === 2);
+    await waitFor(
+      () =>
+        this.page.frames().length >= 3 &&
+        this.hasFrame('main.html') &&
+        this.hasFrame('container.html'),
+    );
+    await this.mainFrame().locator('[data-page-name="drive_home"]').waitFor();
+    return this.page;
+  }
+
+  mainFrame(): Frame {
+    return this.engineFrame('main.html');
+  }
+
+  containerFrame(): Frame {
+    return this.engineFrame('container.html');
+  }
+
+  /** The texts of the host's channel log. */
+  async logLines(): Promise<string[]> {
+    return this.page.getByTestId('channel-log').locator('li').allTextContents();
+  }
+
+  async close(): Promise<void> {
+    await this.context?.close();
+    await this.browser.close();
+    await this.server.close();
+  }
+
+  private hasFrame(page: string): boolean {
+    return this.page.frames().some((candidate) => pathOf(candidate) === `/${page}`);
+  }
+
+  private engineFrame(page: string): Frame {
+    const frame = this.page.frames().find((candidate) => pathOf(candidate) === `/${page}`);
+    if (!frame) throw new Error(`No ${page} frame in the host`);
+    return frame;
+  }
+}
+
+function pathOf(frame: Frame): string {
+  try {
+    return new URL(frame.url()).pathname;
+  } catch {
+    return '';
+  }
+}
+
+async function waitFor(condition: () => boolean, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('timed out waiting for the engine frames');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FileDetailParam } from '../src/model/entity/file_detail_param';
+import { HostHarness } from './host_harness';
+
+describe('page containers', () => {
+  let harness: HostHarness;
+  beforeAll(async () => {
+    harness = await HostHarness.start();
+  });
+  afterAll(async () => harness?.close());
+
+  const openFromHost = async (url: string, params: unknown) => {
+    const { page } = harness;
+    await page.getByTestId('open-url').fill(url);
+    await page.getByTestId('open-params').fill(JSON.stringify(params));
+    await page.getByTestId('open-page').click();
+  };
+
+  it('opens "drive_home" as the drive tab, with no console error in either engine', async () => {
+    const page = await harness.openHost('ios');
+    await page.getByTestId('tab-drive').click();
+    const home = harness.mainFrame().locator('[data-page-name="drive_home"]');
+    await expect(home.getByTestId('page-given').textContent()).resolves.toContain(
+      '"isTabBar": true',
+    );
+    await harness.containerFrame().locator('.boost-container').waitFor({ state: 'attached' });
+    expect(harness.consoleErrors).toEqual([]);
+  });
+
+  it('pushes a container per route URL and resolves the opener with the closing result', async () => {
+    await harness.openHost('android');
+    const main = harness.mainFrame();
+    const home = main.locator('[data-page-name="drive_home"]');
+    await home.getByRole('button', { name: /打开根文件夹/ }).click();
+    const folder = main.locator('[data-page-name="file_folder_page"]');
+    await folder.waitFor();
+    await folder.evaluate((section) => section.setAttribute('data-marker', 'kept'));
+    await expect(main.locator('[data-page-name="drive_home"]').isHidden()).resolves.toBe(true);
+
+    for (const name of ['第一版', '第二版']) {
+      await folder.getByRole('button', { name: '重命名' }).click();
+      const form = main.locator('[data-page-name="create_folder"]');
+      await form.getByRole('textbox').fill(name);
+      await form.getByRole('button', { name: /完成/ }).click();
+      await form.waitFor({ state: 'detached' });
+    }
+
+    await expect(
+      folder.getByTestId('rename-results').locator('li').allTextContents(),
+    ).resolves.toEqual(['第一版', '第二版']);
+    await expect(folder.getAttribute('data-marker')).resolves.toBe('kept');
+    await expect(folder.isVisible()).resolves.toBe(true);
+    const stack = await harness.page.getByTestId('page-stack').locator('li').allTextContents();
+    expect(stack.map((line) => line.split(' ')[2])).toEqual(['drive_home', 'file_folder_page']);
+    expect(harness.consoleErrors).toEqual([]);
+  });
+
+  it('shows "file_detail_page" opened inside the module as its parameter in compact JSON', async () => {
+    await harness.openHost('ios');
+    const param = '{ "index": 0, "nodes": [ { "nodeId": "n1", "name": "报告.pdf", "size": 12 } ] }';
+    await openFromHost('kestrova://embed_page?page_name=file_detail_page', { param });
+    const detail = harness.mainFrame().locator('[data-page-name="file_detail_page"]');
+    const expected = `我是 文件预览, ${FileDetailParam.fromJsonText(param).toJsonText()}`;
+    await expect(detail.locator('.file-detail-text').textContent()).resolves.toBe(expected);
+    await detail.getByRole('button', { name: '返回' }).click();
+    await detail.waitFor({ state: 'detached' });
+  });
+
+  it("shows the host's own file detail page for the native route", async () => {
+    const page = await harness.openHost('ios');
+    const detailParam = JSON.stringify({
+      index: 1,
+      nodes: [{ name: 'a.txt' }, { name: 'b.png', size: 3 }],
+    });
+    await openFromHost('kestrova://native_page?page_name=file_detail_page', {
+      detail_param: detailParam,
+    });
+    const preview = page.getByTestId('native-file-detail');
+    await expect(preview.locator('h2').textContent()).resolves.toBe('b.png');
+    await preview.getByRole('button', { name: '返回' }).click();
+    await preview.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () =>
+        (await harness.logLines()).some((line) => line.includes('closed with null')),
+      )
+      .toBe(true);
+  });
+});

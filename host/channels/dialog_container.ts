@@ -1,0 +1,60 @@
+import { isJsonObject } from '../../src/platform/json_value';
+import type { ChannelLog } from '../channel_log';
+import type { EngineFrame } from '../engine_frame';
+
+const channel = 'com.kestrova/boost_container';
+
+/**
+ * The transparent dialog container: "present" from the main engine shows the container
+ * engine over the page and asks it to "push" the dialog; its reply answers "present".
+ */
+export class DialogContainer {
+  constructor(
+    main: EngineFrame,
+    private readonly container: EngineFrame,
+    private readonly log: ChannelLog,
+  ) {
+    main.handle(channel, async (method, args) => {
+      if (method === 'present') {
+        const request = isJsonObject(args) ? args : {};
+        this.setShown(true);
+        try {
+          return await container.call(channel, 'push', {
+            route: request['route'] ?? null,
+            parameters: request['parameters'] ?? null,
+          });
+        } finally {
+          this.setShown(false);
+        }
+      }
+      if (method === 'dismiss') {
+        if (this.shown) await this.pop();
+        this.setShown(false);
+        return null;
+      }
+      throw new Error(`The main engine does not call ${method} on ${channel}`);
+    });
+    container.handle(channel, async (method) => {
+      if (method === 'closeContainer') {
+        this.setShown(false);
+        return null;
+      }
+      throw new Error(`The container engine does not call ${method} on ${channel}`);
+    });
+  }
+
+  get shown(): boolean {
+    return this.container.iframe.classList.contains('shown');
+  }
+
+  /** The back gesture over a dialog: asks the container engine to close it. */
+  pop(): Promise<unknown> {
+    return this.container.call(channel, 'pop', null);
+  }
+
+  private setShown(shown: boolean): void {
+    if (shown !== this.shown)
+      this.log.add('info', shown ? 'dialog container shown' : 'dialog container closed');
+    this.container.iframe.classList.toggle('shown', shown);
+  }
+}

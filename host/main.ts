@@ -1,0 +1,169 @@
+import { isJsonObject } from '../src/platform/json_value';
+import { ChannelLog } from './channel_log';
+import { DialogContainer } from './channels/dialog_container';
+import { Downloads } from './channels/downloads';
+import { relayEngineMessages } from './channels/engine_message_relay';
+import { PageContainers } from './channels/page_containers';
+import { answerQxChannel } from './channels/qx_channel_host';
+import { button, el } from './dom';
+import { EngineFrame } from './engine_frame';
+import { HostSettings } from './host_settings';
+import {
+  accountSection,
+  faultsSection,
+  logSection,
+  pagesSection,
+  platformSection,
+  type DevPanelActions,
+} from './panels/dev_panel';
+import { deviceFilesPanel } from './panels/device_files_panel';
+import { NativeFileDetail } from './panels/native_file_detail';
+import { Overlays } from './panels/overlays';
+import { ServicesApi, type SeededUser } from './services_api';
+import './host.css';
+
+type Tab = 'messages' | 'drive' | 'me';
+
+const settings = new HostSettings(localStorage, sessionStorage);
+const log = new ChannelLog();
+const api = new ServicesApi(() => settings.token);
+let userName: string | null = null;
+
+const screen = el('div', { class: 'screen' });
+const main = new EngineFrame('main', 'main.html', log);
+const container = new EngineFrame('container', 'container.html', log);
+const otherTab = el('div', { class: 'other-tab', hidden: '' });
+screen.append(main.iframe, otherTab, container.iframe);
+
+const overlays = new Overlays(screen);
+const badge = el('span', { class: 'badge', 'data-testid': 'upload-badge', hidden: '' });
+const tabs: Record<Tab, HTMLButtonElement> = {
+  messages: button('消息', () => void selectTab('messages')),
+  drive: button('网盘', () => void selectTab('drive'), { 'data-testid': 'tab-drive' }),
+  me: button('我的', () => void selectTab('me')),
+};
+tabs.drive.append(badge);
+const tabBar = el('nav', { class: 'tab-bar' }, tabs.messages, tabs.drive, tabs.me);
+let currentTab: Tab = 'drive';
+
+const nativeDetail = new NativeFileDetail((nodeJson) => {
+  void main.call('qx_channel', 'openFileMoreMenu', nodeJson).catch(() => undefined);
+});
+const containers = new PageContainers(main, screen, log, () => renderStack(), nativeDetail);
+const dialogs = new DialogContainer(main, container, log);
+relayEngineMessages(main, container);
+answerQxChannel([main, container], {
+  settings,
+  overlays,
+  downloads: new Downloads(main, settings, log),
+  log,
+  views: {
+    setUploadCount(count) {
+      badge.textContent = String(count);
+      badge.hidden = count <= 0;
+    },
+    currentUserName: () => userName,
+  },
+});
+
+async function selectTab(tab: Tab): Promise<void> {
+  currentTab = tab;
+  for (const [name, element] of Object.entries(tabs))
+    element.classList.toggle('active', name === tab);
+  main.iframe.hidden = tab !== 'drive';
+  otherTab.hidden = tab === 'drive';
+  otherTab.textContent = tab === 'messages' ? '消息（宿主页面）' : '我的（宿主页面）';
+  if (tab === 'drive') {
+    await containers
+      .openDriveTab()
+      .catch((error: unknown) => log.add('error', `drive tab: ${String(error)}`));
+  }
+}
+
+async function restartEngines(): Promise<void> {
+  containers.reset();
+  log.add('info', `starting the engines on ${settings.platform}`);
+  await Promise.all([main.load(settings.platform), container.load(settings.platform)]);
+  await selectTab(currentTab);
+}
+
+const actions: DevPanelActions = {
+  restartEngines: () => void restartEngines(),
+  async signIn(user: SeededUser) {
+    settings.signIn(user.id, await api.signIn(user.id));
+    userName = user.name;
+    log.add('info', `signed in as ${user.name}`);
+    if (settings.platform === 'ios') await main.call('qx_channel', 'login').catch(() => undefined);
+    else await restartEngines();
+  },
+  async signOut() {
+    await api.signOut().catch(() => undefined);
+    settings.signOut();
+    userName = null;
+    log.add('info', 'signed out');
+    if (settings.platform === 'ios') await main.call('qx_channel', 'logout').catch(() => undefined);
+    else await restartEngines();
+  },
+  back() {
+    if (dialogs.shown) void dialogs.pop();
+    else containers.back();
+  },
+  popDialog() {
+    void dialogs.pop().catch(() => undefined);
+  },
+  openPage(url, paramsText) {
+    let params: unknown;
+    try {
+      params = JSON.parse(paramsText);
+    } catch {
+      log.add('error', 'the page parameters are not JSON');
+      return;
+    }
+    void containers
+      .open(url, isJsonObject(params) ? params : {}, {})
+      .then((result) => log.add('info', `page closed with ${JSON.stringify(result)}`))
+      .catch((error: unknown) => log.add('error', `open failed: ${String(error)}`));
+  },
+};
+
+const pages = pagesSection(actions);
+function renderStack(): void {
+  pages.stack.replaceChildren(
+    ...containers.containers.map((entry) =>
+      el('li', {}, `${entry.uniqueId} ${entry.native ? 'native' : 'module'} ${entry.pageName}`),
+    ),
+  );
+  tabBar.hidden = !containers.showsTabBar;
+}
+
+const panel = el(
+  'aside',
+  { class: 'dev-panel' },
+  el('h2', {}, '开发者面板'),
+  platformSection(settings, actions),
+  accountSection(settings, api, actions, log),
+  pages.section,
+  deviceFilesPanel(api, log, () => void restartEngines()),
+  faultsSection(api, log),
+  logSection(log),
+);
+
+document.getElementById('host')?.append(el('div', { class: 'phone' }, screen, tabBar), panel);
+
+/**
+ * A new session signs in again as the last user, or on a first start as the first seeded
+ * user, so the drive has someone to show.
+ */
+async function start(): Promise<void> {
+  if (!settings.token) {
+    const users = await api.users().catch(() => []);
+    const user = users.find((entry) => entry.id === settings.userId) ?? users[0];
+    if (user) {
+      settings.signIn(user.id, await api.signIn(user.id));
+      userName = user.name;
+    }
+  }
+  await restartEngines();
+}
+
+void start();

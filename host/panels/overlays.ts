@@ -1,0 +1,69 @@
+import { button, el } from '../dom';
+
+/** The host's own screens drawn over the engines: HUD, toast, web view, settings. */
+export class Overlays {
+  private hud: HTMLElement | null = null;
+  private toastTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly screen: HTMLElement) {}
+
+  showHud(title: string): void {
+    this.hideHud();
+    this.hud = el(
+      'div',
+      { class: 'overlay hud', 'data-testid': 'hud' },
+      el('div', { class: 'spinner' }),
+      title,
+    );
+    this.screen.append(this.hud);
+  }
+
+  hideHud(): void {
+    this.hud?.remove();
+    this.hud = null;
+  }
+
+  toast(style: string, title: string): void {
+    this.screen.querySelector('.toast')?.remove();
+    if (this.toastTimer) clearTimeout(this.toastTimer);
+    const toast = el(
+      'div',
+      { class: `overlay toast toast-${style}`, 'data-testid': 'toast' },
+      title,
+    );
+    this.screen.append(toast);
+    this.toastTimer = setTimeout(() => toast.remove(), 2500);
+  }
+
+  /** Opens a web page in a full-screen sheet; only http(s) addresses are shown. */
+  webView(url: string): void {
+    const safe = /^https?:\/\//i.test(url);
+    const sheet = el('div', { class: 'overlay sheet', 'data-testid': 'web-view' });
+    sheet.append(
+      el(
+        'header',
+        { class: 'sheet-bar' },
+        button('关闭', () => sheet.remove()),
+        el('span', {}, url),
+      ),
+      safe
+        ? el('iframe', { class: 'web-view-frame', src: url, sandbox: '' })
+        : el('p', {}, '不支持的地址'),
+    );
+    this.screen.append(sheet);
+  }
+
+  personalSetting(userName: string | null): void {
+    const sheet = el('div', { class: 'overlay sheet', 'data-testid': 'personal-setting' });
+    sheet.append(
+      el(
+        'header',
+        { class: 'sheet-bar' },
+        button('关闭', () => sheet.remove()),
+        el('span', {}, '个人设置'),
+      ),
+      el('p', { class: 'sheet-body' }, userName ? `已登录：${userName}` : '未登录'),
+    );
+    this.screen.append(sheet);
+  }
+}

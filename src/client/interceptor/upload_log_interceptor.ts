@@ -1,0 +1,67 @@
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+/** What stands in for the access token in the log. */
+export const maskedAuthorization = '******';
+
+/** Where the request log goes; the console in every build. */
+export type LogPrinter = (text: string) => void;
+
+function headerLines(headers: object | undefined): string[] {
+  if (!headers) return [];
+  return Object.entries(headers).map(([name, value]) => {
+    const shown = name.toLowerCase() === 'authorization' ? maskedAuthorization : String(value);
+    return `  ${name}: ${shown}`;
+  });
+}
+
+// Chunk bodies are streams or Blobs: name them, never read them for the log.
+function describeBody(body: unknown): string {
+  if (body === undefined || body === null) return '';
+  if (typeof body === 'string') return body;
+  if (typeof Blob !== 'undefined' && body instanceof Blob) return `<${body.size} bytes>`;
+  if (typeof body === 'object') return '<stream>';
+  return String(body);
+}
+
+/**
+ * Prints every request line, headers and body, every response's headers and body, and
+ * every error, with the "authorization" value masked. Install it before the
+ * authorization interceptor: axios runs request interceptors last-installed first, so
+ * the log then shows the request as it is sent.
+ */
+export function installUploadLogInterceptor(http: AxiosInstance, print: LogPrinter): void {
+  http.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+    print(
+      [
+        `*** Request *** ${config.method?.toUpperCase() ?? ''} ${config.url ?? ''}`,
+        'headers:',
+        ...headerLines(config.headers.toJSON()),
+        `data: ${describeBody(config.data)}`,
+      ].join('\n'),
+    );
+    return config;
+  });
+  http.interceptors.response.use(
+    (response: AxiosResponse) => {
+      print(
+        [
+          `*** Response *** ${response.status} ${response.config.url ?? ''}`,
+          'headers:',
+          ...headerLines(response.headers),
+          `data: ${describeBody(response.data)}`,
+        ].join('\n'),
+      );
+      return response;
+    },
+    (error: AxiosError) => {
+      print(
+        [
+          `*** Error *** ${error.config?.url ?? ''}`,
+          `${error.message}`,
+          ...(error.response ? [`status: ${error.response.status}`] : []),
+        ].join('\n'),
+      );
+      return Promise.reject(error);
+    },
+  );
+}

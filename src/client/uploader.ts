@@ -1,0 +1,133 @@
+import axios, { type AxiosInstance } from 'axios';
+import { Observable } from 'rxjs';
+import type { RangeBody } from '../platform/device_files';
+import { Logger } from '../platform/logger';
+import { locator } from '../utils/service_registry';
+import { OAuthInterceptor } from './interceptor/oauth_interceptor';
+import type { RequestInterceptor } from './interceptor/request_interceptor';
+import { installUploadLogInterceptor, type LogPrinter } from './interceptor/upload_log_interceptor';
+import { UploadRequestError } from './upload_request_error';
+
+/** The authorization interceptor the uploader owns: a request hook with a forgettable token. */
+export interface UploadAuthorizer extends RequestInterceptor {
+  reset(): void;
+}
+
+interface PipeableStream {
+  pipe: unknown;
+}
+
+function isPipeable(value: unknown): value is PipeableStream {
+  return typeof value === 'object' && value !== null && 'pipe' in value;
+}
+
+/**
+ * The body axios can stream: a Blob (XHR sends it straight from the file) or a Node
+ * readable stream (piped to the socket). Anything else would be buffered or refused.
+ */
+function requestBody(bytes: RangeBody): Blob | PipeableStream {
+  if (typeof Blob !== 'undefined' && bytes.payload instanceof Blob) return bytes.payload;
+  if (isPipeable(bytes.payload)) return bytes.payload;
+  throw new UploadRequestError(
+    'The chunk body is neither a Blob nor a readable stream',
+    false,
+    undefined,
+  );
+}
+
+function toUploadError(error: unknown): UploadRequestError {
+  if (error instanceof UploadRequestError) return error;
+  if (axios.isCancel(error))
+    return new UploadRequestError(String(error.message ?? 'canceled'), true, undefined);
+  if (axios.isAxiosError(error))
+    return new UploadRequestError(error.message, false, error.response?.status);
+  return new UploadRequestError(
+    error instanceof Error ? error.message : String(error),
+    false,
+    undefined,
+  );
+}
+
+/** Sends upload chunks to pre-signed URLs with an HTTP client of its own. */
+export class Uploader {
+  private readonly http: AxiosInstance;
+
+  constructor(
+    private readonly authorizer: UploadAuthorizer = new OAuthInterceptor(),
+    print: LogPrinter = (text) => console.log(text),
+  ) {
+    // No redirects: the redirect follower would buffer the whole chunk to replay it.
+    this.http = axios.create({ maxRedirects: 0, maxBodyLength: Infinity });
+    installUploadLogInterceptor(this.http, print);
+    this.http.interceptors.request.use((config) => this.authorizer.onRequest(config));
+  }
+
+  private get logger(): Logger {
+    return locator.get(Logger);
+  }
+
+  /**
+   * PUTs `bytes` to `url` and emits the number of body bytes sent so far; ends when the
+   * request has ended. A 409 (the store has the part already) counts as the whole chunk
+   * sent. Other failures, a cancellation through `cancelToken` included, end the stream
+   * with an `UploadRequestError`.
+   */
+  upload(
+    url: string,
+    bytes: RangeBody,
+    contentLength: number,
+    cancelToken: AbortController,
+  ): Observable<number> {
+    return new Observable<number>((subscriber) => {
+      let ended = false;
+      let sent = -1;
+      const send = async (): Promise<void> => {
+        try {
+          const body = requestBody(bytes);
+          // Browsers take the length from the Blob and refuse the header.
+          const headers: Record<string, string> = { 'Content-Type': '' };
+          if (!(typeof Blob !== 'undefined' && body instanceof Blob)) {
+            headers['Content-Length'] = String(contentLength);
+          }
+          await this.http.put(url, body, {
+            headers,
+            signal: cancelToken.signal,
+            responseType: 'text',
+            transformResponse: (data: unknown) => data,
+            onUploadProgress: (event) => {
+              const total = event.total ?? contentLength;
+              this.logger.v(`<<==rogress ${(event.loaded / total).toFixed(2)}`);
+              sent = event.loaded;
+              subscriber.next(sent);
+            },
+          });
+          // A 2xx answer means the store has every byte, even if the last report never came.
+          if (sent !== contentLength) subscriber.next(contentLength);
+        } catch (error) {
+          this.logger.e('<<==rogress catchError: ', error);
+          const failure = toUploadError(error);
+          if (failure.statusCode === 409) subscriber.next(contentLength);
+          else {
+            ended = true;
+            this.logger.v('<<==rogress whenComplete');
+            subscriber.error(failure);
+            return;
+          }
+        }
+        ended = true;
+        this.logger.v('<<==rogress whenComplete');
+        subscriber.complete();
+      };
+      void send();
+      return () => {
+        // A listener that leaves early must not leave the request running.
+        if (!ended) cancelToken.abort();
+      };
+    });
+  }
+
+  /** Forgets the cached access token (logout). */
+  clearToken(): void {
+    this.authorizer.reset();
+  }
+}

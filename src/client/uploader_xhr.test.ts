@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { createHash } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { InternalAxiosRequestConfig } from 'axios';
+import { lastValueFrom, toArray } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Logger } from '../platform/logger';
+import { locator } from '../utils/service_registry';
+import { UploadRequestError } from './upload_request_error';
+import { Uploader, type UploadAuthorizer } from './uploader';
+
+class TokenAuthorizer implements UploadAuthorizer {
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    config.headers.set('authorization', 'OAuth2 browser-token');
+    return config;
+  }
+  reset(): void {}
+}
+
+let server: Server;
+let base: string;
+const received: { sha256: string; authorization?: string; origin?: string }[] = [];
+let preflights = 0;
+
+// A pre-signed URL's store answers any origin, as object stores do for browser uploads.
+function handle(request: IncomingMessage, response: ServerResponse): void {
+  response.setHeader('access-control-allow-origin', '*');
+  if (request.method === 'OPTIONS') {
+    preflights += 1;
+    response.setHeader('access-control-allow-methods', 'PUT');
+    response.setHeader('access-control-allow-headers', 'authorization, content-type');
+    response.writeHead(204).end();
+    return;
+  }
+  const hash = createHash('sha256');
+  request.on('data', (block: Buffer) => hash.update(block));
+  request.on('end', () => {
+    received.push({
+      sha256: hash.digest('hex'),
+      authorization: request.headers.authorization,
+      origin: request.headers.origin,
+    });
+    response.writeHead(request.url === '/conflict' ? 409 : 200).end();
+  });
+}
+
+beforeAll(async () => {
+  server = createServer(handle);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+beforeEach(() => {
+  received.length = 0;
+  locator.reset();
+  locator.registerLazySingleton(Logger, () => new Logger(false));
+});
+
+describe('Uploader over XHR', () => {
+  const bytes = new Uint8Array(2 * 1024 * 1024).map((_, i) => i % 253);
+
+  it('sends a Blob body with the token and counts up to its size', async () => {
+    const uploader = new Uploader(new TokenAuthorizer(), () => {});
+    const body = { length: bytes.length, payload: new Blob([bytes]) };
+    const counts = await lastValueFrom(
+      uploader.upload(`${base}/part`, body, bytes.length, new AbortController()).pipe(toArray()),
+    );
+    expect(received).toEqual([
+      {
+        sha256: createHash('sha256').update(bytes).digest('hex'),
+        authorization: 'OAuth2 browser-token',
+        // Sent by the browser's XHR (with a CORS preflight), never by Node's http adapter.
+        origin: expect.any(String) as unknown as string,
+      },
+    ]);
+    expect(preflights).toBeGreaterThan(0);
+    expect(counts.at(-1)).toBe(bytes.length);
+  });
+
+  it('counts a 409 as sent and ends a cancelled request as a cancellation', async () => {
+    const uploader = new Uploader(new TokenAuthorizer(), () => {});
+    const body = { length: bytes.length, payload: new Blob([bytes]) };
+    const conflict = await lastValueFrom(
+      uploader.upload(`${base}/conflict`, body, bytes.length, new AbortController()),
+    );
+    expect(conflict).toBe(bytes.length);
+    const token = new AbortController();
+    token.abort();
+    await expect(
+      lastValueFrom(uploader.upload(`${base}/part`, body, bytes.length, token)),
+    ).rejects.toMatchObject({ cancelled: true } satisfies Partial<UploadRequestError>);
+  });
+});

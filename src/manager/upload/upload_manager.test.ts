@@ -1,0 +1,151 @@
+import { Readable } from 'node:stream';
+import { filter, firstValueFrom } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  startUploadHarness,
+  type SourceFile,
+  type UploadHarness,
+} from '../../../bench/upload_harness';
+import type { UploadRecord } from '../../model/entity/upload_record';
+import { UploadStatus } from '../../model/entity/upload_status';
+import type { RangeBody } from '../../platform/device_files';
+import { NodeDeviceFiles } from '../../platform/node/node_device_files';
+import { UploadManager } from './upload_manager';
+
+/** Holds every chunk body until its request is cancelled, so uploads keep their slots. */
+class HeldFiles extends NodeDeviceFiles {
+  private started = 0;
+  private readonly waiting: { count: number; resolve: () => void }[] = [];
+
+  /** Resolves once `count` chunk requests are sending, so a cancel reaches them. */
+  sending(count: number): Promise<void> {
+    if (this.started >= count) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push({ count, resolve }));
+  }
+
+  override async readRange(path: string, start: number, end: number): Promise<RangeBody> {
+    const body = await super.readRange(path, start, end);
+    (body.payload as Readable).destroy();
+    const began = (): void => {
+      this.started += 1;
+      for (const wait of this.waiting) if (this.started >= wait.count) wait.resolve();
+    };
+    async function* held(): AsyncGenerator<Uint8Array> {
+      began();
+      await new Promise(() => {});
+      yield new Uint8Array(0);
+    }
+    return { length: body.length, payload: Readable.from(held()) };
+  }
+}
+
+let harness: UploadHarness;
+let files: SourceFile[];
+
+beforeAll(async () => {
+  harness = await startUploadHarness({ quiet: true });
+  files = await Promise.all([0, 1, 2, 3].map((i) => harness.writeFile(`f${i}.bin`, 4096)));
+});
+afterAll(async () => {
+  await harness.close();
+});
+beforeEach(async () => {
+  harness.hostCalls.length = 0;
+  await harness.store.clear();
+});
+
+const reported = (): unknown[] =>
+  harness.hostCalls
+    .filter((call) => call.method === 'downloadTaskCountChanged')
+    .map((call) => call.args);
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 50));
+
+describe('UploadManager', () => {
+  it('runs three, queues the fourth as paused, starts it as uploading when a slot frees, and reports every count', async () => {
+    const held = new HeldFiles();
+    const manager = new UploadManager(harness.services({ files: held }));
+    const records = files.map((file) => harness.record(file));
+    for (const record of records) await manager.upload(record);
+    await held.sending(3);
+    await settle();
+
+    expect(manager.uploadingCount).toBe(3);
+    expect(manager.pendingTaskQueue.map((r) => [r.name, r.status])).toEqual([
+      ['f3.bin', UploadStatus.pending],
+    ]);
+    const stored = (await harness.prefs.fetchUploadRecords()).find((r) =>
+      r.equals(records[3] as UploadRecord),
+    );
+    expect(stored?.status).toBe(UploadStatus.pausing);
+    expect(reported()).toEqual([0, 1, 2, 3, 4]);
+
+    manager.cancel(records[0] as UploadRecord);
+    await firstValueFrom(
+      manager.uploadingTaskStream.pipe(
+        filter((tasks) => tasks.some((t) => t.record.equals(records[3] as UploadRecord))),
+      ),
+    );
+    const fourth = manager.uploadingTasks.find((t) => t.record.equals(records[3] as UploadRecord));
+    expect(fourth?.record.status).toBe(UploadStatus.uploading);
+    expect(manager.pendingCount).toBe(0);
+
+    manager.reset();
+    expect(await firstValueFrom(manager.uploadingCountStream)).toBe(0);
+    await settle();
+    const counts = reported() as number[];
+    expect(counts.slice(0, 5)).toEqual([0, 1, 2, 3, 4]);
+    expect(Math.max(...counts.slice(5))).toBeLessThanOrEqual(3);
+    expect(counts.at(-1)).toBe(0);
+    manager.close();
+  });
+
+  it('counts an upload against the slots while its path check is still running', async () => {
+    let release: () => void = () => {};
+    const checked = new Promise<void>((resolve) => (release = resolve));
+    const manager = new UploadManager(
+      harness.services({
+        files: new HeldFiles(),
+        isIOS: () => true,
+        newestDirectory: async () => {
+          await checked;
+          return undefined;
+        },
+      }),
+    );
+    let most = 0;
+    manager.uploadingTaskStream.subscribe((tasks) => (most = Math.max(most, tasks.length)));
+    // Missing files make every path check wait for the picker's folder.
+    const starts = files.map((file) =>
+      manager.upload(harness.record(file, { path: `${file.path}.moved` })),
+    );
+    await settle();
+    expect(manager.pendingCount).toBe(1);
+    release();
+    await Promise.all(starts);
+    // The three end at their file check and the queued one runs after them.
+    await firstValueFrom(manager.uploadingCountStream.pipe(filter((count) => count === 0)));
+    expect(most).toBe(3);
+    manager.reset();
+    manager.close();
+  });
+
+  it('deletes a queued record from queue and store (true) and a paused one from the store only (false)', async () => {
+    const manager = new UploadManager(harness.services({ files: new HeldFiles() }));
+    const records = files.map((file) => harness.record(file));
+    const paused = harness.record(files[0] as SourceFile, { name: 'paused.bin' });
+    await harness.prefs.insertOrUpdateUploadRecord(paused);
+    for (const record of records) await manager.upload(record);
+    await settle();
+
+    expect(await manager.delete(records[3] as UploadRecord)).toBe(true);
+    expect(manager.pendingTaskQueue).toEqual([]);
+    expect(await manager.delete(paused)).toBe(false);
+    const left = await harness.prefs.fetchUploadRecords();
+    expect(left.some((r) => r.equals(records[3] as UploadRecord) || r.equals(paused))).toBe(false);
+    manager.cancel(paused);
+    manager.reset();
+    expect(await firstValueFrom(manager.uploadingCountStream)).toBe(0);
+    manager.close();
+  });
+});

@@ -1,0 +1,365 @@
+import { appendFile, rm } from 'node:fs/promises';
+import { lastValueFrom } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  GatedFiles,
+  startUploadHarness,
+  type SourceFile,
+  type UploadHarness,
+} from '../../../bench/upload_harness';
+import { Uploader } from '../../client/uploader';
+import { RefreshUploadUrlResponse } from '../../client/response/refresh_upload_url_response';
+import { RefreshUploadUrlRequest } from '../../client/request/refresh_upload_url_request';
+import type { UploadRequest } from '../../client/request/upload_request';
+import { UploadErrorReason } from '../../model/entity/upload_error_reason';
+import type { UploadRecord } from '../../model/entity/upload_record';
+import { UploadStatus } from '../../model/entity/upload_status';
+import { PanRepository } from '../../model/repositories/pan_repository';
+import type { DeviceFiles, RangeBody } from '../../platform/device_files';
+import { NodeDeviceFiles } from '../../platform/node/node_device_files';
+import {
+  UploadTask,
+  checkUploadUrlExpire,
+  chunkSize,
+  contentTypeOf,
+  type UploadServices,
+} from './upload_task';
+
+const C = chunkSize;
+
+/** Records what the engine sends, and passes it on to the real services. */
+class Spies {
+  readonly puts: { part: number; length: number }[] = [];
+  readonly announcements: UploadRequest[] = [];
+  readonly refreshes: RefreshUploadUrlRequest[] = [];
+  readonly saves: UploadRecord[] = [];
+  /** Answer refreshes with the requested parts only, as a service may. */
+  requestedPartsOnly = false;
+
+  services(harness: UploadHarness, files: DeviceFiles = new NodeDeviceFiles()): UploadServices {
+    const real = new PanRepository();
+    const uploader = new Uploader(undefined, () => {});
+    const prefs = harness.prefs;
+    return harness.services({
+      files,
+      repository: {
+        postFile: (request) => {
+          if (request) this.announcements.push(request);
+          return real.postFile(request);
+        },
+        refreshUploadUrl: async (fileId, request) => {
+          if (request) this.refreshes.push(request);
+          const answer = await real.refreshUploadUrl(fileId, request);
+          if (!this.requestedPartsOnly || !request) return answer;
+          const parts = (answer.partInfoList ?? []).filter(
+            (part) => (part?.partNumber ?? 0) >= (request.startPartNumber ?? 1),
+          );
+          return new RefreshUploadUrlResponse({ ...answer, partInfoList: parts });
+        },
+        completeUploadFile: (request) => real.completeUploadFile(request),
+        fetchNode: (...args) => real.fetchNode(...args),
+      },
+      uploader: Object.assign(Object.create(uploader) as Uploader, {
+        upload: (url: string, bytes: RangeBody, length: number, token: AbortController) => {
+          this.puts.push({ part: Number(/parts\/(\d+)/.exec(url)?.[1] ?? 0), length });
+          return uploader.upload(url, bytes, length, token);
+        },
+      }),
+      prefs: Object.assign(Object.create(prefs) as typeof prefs, {
+        insertOrUpdateUploadRecord: (record: UploadRecord) => {
+          this.saves.push(record);
+          return prefs.insertOrUpdateUploadRecord(record);
+        },
+      }),
+    });
+  }
+}
+
+async function run(task: UploadTask): Promise<UploadRecord[]> {
+  const records: UploadRecord[] = [];
+  task.recordStream.subscribe((record) => records.push(record));
+  await lastValueFrom(task.recordStream, { defaultValue: undefined });
+  return records;
+}
+
+let harness: UploadHarness;
+let spies: Spies;
+const tracked = (event: string) =>
+  harness.hostCalls.filter(
+    (call) =>
+      call.method === 'track' &&
+      typeof call.args === 'object' &&
+      call.args !== null &&
+      !Array.isArray(call.args) &&
+      call.args.event === event,
+  );
+
+beforeAll(async () => {
+  harness = await startUploadHarness();
+});
+afterAll(async () => {
+  await harness.close();
+});
+beforeEach(() => {
+  spies = new Spies();
+  harness.hostCalls.length = 0;
+  harness.server.faults.reset();
+});
+
+async function complete(
+  task: UploadTask,
+  last: UploadRecord | undefined,
+  file: SourceFile,
+): Promise<void> {
+  expect(last?.status).toBe(UploadStatus.completing);
+  const node = await task.completeUpload(last as UploadRecord);
+  expect(await harness.objectSha256(node)).toBe(file.sha256);
+}
+
+describe('UploadTask chunk stage', () => {
+  it.each([
+    [
+      'two and a half chunks',
+      2.5 * C,
+      3,
+      [C, C, C / 2],
+      [
+        [1, 0],
+        [2, C],
+      ],
+    ],
+    [
+      'exactly two chunks',
+      2 * C,
+      2,
+      [C, C],
+      [
+        [1, 0],
+        [2, C],
+      ],
+    ],
+    ['one byte', 1, 1, [1], []],
+  ])(
+    '%s: announces, sends each chunk once, saves after full chunks and ends completing',
+    async (name, size, chunkCount, lengths, savePoints) => {
+      const file = await harness.writeFile(`${name}.bin`, size);
+      const task = new UploadTask(harness.record(file), spies.services(harness));
+      const records = await run(task);
+
+      expect(spies.announcements[0]?.infos?.[0]?.chunkCount).toBe(chunkCount);
+      expect(spies.announcements[0]?.infos?.[0]?.contentType).toBe('application/octet-stream');
+      expect(spies.puts).toEqual(lengths.map((length, i) => ({ part: i + 1, length })));
+      expect(spies.saves.map((r) => [r.index, r.progress])).toEqual(savePoints);
+      expect(spies.saves.every((r) => r.status === UploadStatus.errorUploading)).toBe(true);
+      const progress = records.map((r) => r.progress ?? 0);
+      expect(progress).toEqual([...progress].sort((a, b) => a - b));
+      expect(records.at(-1)).toMatchObject({ status: UploadStatus.completing, progress: size });
+      await complete(task, records.at(-1), file);
+    },
+  );
+
+  it.each([
+    ['the whole list', false],
+    ['only the requested parts', true],
+  ])(
+    'resumes at index 2 after an expired URL, refreshing from part 3, with a service that answers %s',
+    async (_case, requestedOnly) => {
+      const file = await harness.writeFile(`resume-${String(requestedOnly)}.bin`, 2.5 * C);
+      // A first run sends chunks 0 and 1 and is stopped in chunk 2.
+      const gate = new GatedFiles(2 * C, 0);
+      const first = new UploadTask(harness.record(file), spies.services(harness, gate));
+      const firstRecords = run(first);
+      await gate.reached;
+      first.cancel();
+      gate.release();
+      const paused = (await firstRecords).at(-1) as UploadRecord;
+      expect(paused).toMatchObject({ status: UploadStatus.pausing, index: 2 });
+      // Give the paused record expired URLs, as a record stored long ago holds.
+      harness.server.faults.expireNextUrls(1);
+      const expired = await new PanRepository().refreshUploadUrl(
+        paused.vrnFileId,
+        new RefreshUploadUrlRequest({
+          startPartNumber: 1,
+          uploadId: paused.uploadId,
+          driveId: paused.driveId,
+        }),
+      );
+      const stale = paused.copyWith({
+        uploadUrls: (expired.partInfoList ?? []).map((part) => part?.uploadUrl ?? ''),
+      });
+
+      spies = new Spies();
+      spies.requestedPartsOnly = requestedOnly;
+      const task = new UploadTask(stale, spies.services(harness));
+      const records = await run(task);
+
+      expect(spies.refreshes.map((r) => [r.startPartNumber, r.endPartNumber])).toEqual([[3, 3]]);
+      expect(spies.puts).toEqual([{ part: 3, length: C / 2 }]);
+      expect(records.every((r) => (r.progress ?? 0) >= 2 * C)).toBe(true);
+      await complete(task, records.at(-1), file);
+    },
+  );
+
+  it('pauses 40 % into chunk 1 at index 1 with the counted progress', async () => {
+    const file = await harness.writeFile('pause40.bin', 3 * C);
+    const gate = new GatedFiles(C, 4194304);
+    const task = new UploadTask(harness.record(file), spies.services(harness, gate));
+    const records: UploadRecord[] = [];
+    const seen = new Promise<void>((resolve) =>
+      task.recordStream.subscribe((record) => {
+        records.push(record);
+        if ((record.progress ?? 0) >= C + 4194304) resolve();
+      }),
+    );
+    await gate.reached;
+    await seen;
+    task.cancel();
+    gate.release();
+    await lastValueFrom(task.recordStream);
+    expect(records.at(-1)).toMatchObject({
+      status: UploadStatus.pausing,
+      index: 1,
+      progress: C + 4194304,
+    });
+  });
+
+  it('pauses right after chunk 1 is counted, before chunk 2 shows, at index 2', async () => {
+    const file = await harness.writeFile('pause-after.bin', 3 * C);
+    const gate = new GatedFiles(2 * C, 0);
+    const task = new UploadTask(harness.record(file), spies.services(harness, gate));
+    const records = run(task);
+    await gate.reached;
+    task.cancel();
+    gate.release();
+    expect((await records).at(-1)).toMatchObject({
+      status: UploadStatus.pausing,
+      index: 2,
+      progress: 2 * C,
+    });
+  });
+
+  it.each([
+    ['an error status', 500, false],
+    ['no connection', 0, true],
+  ])('ends errorUploading / netFailed on %s and reports its code', async (_case, code, refused) => {
+    const file = await harness.writeFile(`fail${code}.bin`, 2048);
+    let record = harness.record(file);
+    if (refused) {
+      record = record.copyWith({
+        nodeId: 'n',
+        vrnFileId: 'v',
+        uploadId: 'u',
+        uploadUrls: ['http://127.0.0.1:9/parts/1?x-kvb-expires=4102444800'],
+      });
+    } else harness.server.faults.failNextParts(500);
+    const records = await run(new UploadTask(record, spies.services(harness)));
+    expect(records.at(-1)).toMatchObject({
+      status: UploadStatus.errorUploading,
+      errorReason: UploadErrorReason.netFailed,
+      index: 0,
+    });
+    // The host call is asynchronous.
+    await vi.waitFor(() =>
+      expect(
+        tracked('upload network failed').map(
+          (call) => (call.args as { properties: { code: number } }).properties.code,
+        ),
+      ).toEqual([code]),
+    );
+  });
+
+  it('counts a part the store already has (409) as sent and moves on', async () => {
+    const file = await harness.writeFile('conflict.bin', 1.5 * C);
+    // First run: everything is sent; a second run from index 0 meets 409 for both parts.
+    const first = new UploadTask(harness.record(file), spies.services(harness));
+    const done = (await run(first)).at(-1) as UploadRecord;
+    spies = new Spies();
+    const again = new UploadTask(
+      done.copyWith({ index: 0, progress: 0, status: UploadStatus.pausing }),
+      spies.services(harness),
+    );
+    const records = await run(again);
+    expect(spies.puts.map((p) => p.part)).toEqual([1, 2]);
+    expect(records.at(-1)).toMatchObject({ status: UploadStatus.completing, progress: 1.5 * C });
+    expect(tracked('upload network failed')).toEqual([]);
+    await complete(again, records.at(-1), file);
+  });
+
+  it('ends fileModified without a request when the file grew', async () => {
+    const file = await harness.writeFile('grown.bin', 4096);
+    await appendFile(file.path, 'x');
+    const records = await run(new UploadTask(harness.record(file), spies.services(harness)));
+    expect(records).toHaveLength(1);
+    expect(records[0]).toMatchObject({
+      status: UploadStatus.errorUploading,
+      errorReason: UploadErrorReason.fileModified,
+    });
+    expect([spies.announcements, spies.puts]).toEqual([[], []]);
+  });
+
+  it('completes an errorCompleting record without looking at its file', async () => {
+    const file = await harness.writeFile('complete-later.bin', 5000);
+    const sent = (await run(new UploadTask(harness.record(file), spies.services(harness)))).at(
+      -1,
+    ) as UploadRecord;
+    await rm(file.path);
+    spies = new Spies();
+    const records = await run(
+      new UploadTask(
+        sent.copyWith({ status: UploadStatus.errorCompleting }),
+        spies.services(harness),
+      ),
+    );
+    expect(records).toHaveLength(1);
+    expect(records[0]?.status).toBe(UploadStatus.finished);
+    expect(records[0]?.finished).toBeDefined();
+    expect(spies.puts).toEqual([]);
+  });
+
+  it('publishes a resumed record whose chunks are all saved as completing, so it completes', async () => {
+    const file = await harness.writeFile('all-saved.bin', 2 * C);
+    const first = new UploadTask(harness.record(file), spies.services(harness));
+    await run(first);
+    const stored = spies.saves.at(-1) as UploadRecord;
+    expect(stored).toMatchObject({ index: 2, progress: C });
+    spies = new Spies();
+    const task = new UploadTask(stored, spies.services(harness));
+    const records = await run(task);
+    expect(spies.puts).toEqual([]);
+    await complete(task, records.at(-1), file);
+  });
+});
+
+describe('checkUploadUrlExpire', () => {
+  const now = 1_700_000_000_000;
+  it.each([
+    ['no list', undefined, true, false],
+    ['an empty list', [], true, true],
+    ['x-kvb-expires in the future', ['https://s/p?x-kvb-expires=1700000001'], true, true],
+    ['x-kvb-expires in the past', ['https://s/p?x-kvb-expires=1699999999'], true, false],
+    ['x-kvb-expires now', ['https://s/p?x-kvb-expires=1700000000'], true, false],
+    [
+      'x-kvb-expires before Expires',
+      ['https://s/p?Expires=1800000000&x-kvb-expires=1600000000'],
+      true,
+      false,
+    ],
+    ['Expires alone', ['https://s/p?Expires=1600000000'], true, false],
+    ['neither, before 1893427200', ['https://s/p'], true, true],
+    ['neither, at 1893427200', ['https://s/p'], false, false],
+    ['one expired among valid ones', ['https://s/p', 'https://s/p?x-kvb-expires=1'], true, false],
+  ])('%s', (_case, urls, early, valid) => {
+    expect(checkUploadUrlExpire(urls, early ? now : 1893427200 * 1000)).toBe(valid);
+  });
+});
+
+describe('contentTypeOf', () => {
+  it.each([
+    ['/a/Report.PDF', 'application/pdf'],
+    ['/a/photo.v2.jpeg', 'image/jpeg'],
+    ['/a/notes.unknownext', ''],
+    ['/a/README', ''],
+  ])('%s gives "%s"', (path, type) => {
+    expect(contentTypeOf(path)).toBe(type);
+  });
+});

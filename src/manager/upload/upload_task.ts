@@ -1,0 +1,472 @@
+import mime from 'mime';
+import {
+  Observable,
+  ReplaySubject,
+  catchError,
+  combineLatest,
+  concatMap,
+  defer,
+  from,
+  map,
+  of,
+  range,
+  scan,
+  share,
+  tap,
+} from 'rxjs';
+import { UploadRequestError } from '../../client/upload_request_error';
+import { Uploader } from '../../client/uploader';
+import { DateTime } from '../../model/entity/date_time';
+import type { Node } from '../../model/entity/node';
+import { UploadErrorReason } from '../../model/entity/upload_error_reason';
+import { UploadRecord } from '../../model/entity/upload_record';
+import { UploadStatus } from '../../model/entity/upload_status';
+import { PanRepository } from '../../model/repositories/pan_repository';
+import { CheckNameMode } from '../../client/request/check_name_mode';
+import { CompleteUploadRequest } from '../../client/request/complete_upload_request';
+import { FileInfo } from '../../client/request/file_info';
+import { RefreshUploadUrlRequest } from '../../client/request/refresh_upload_url_request';
+import { UploadRequest } from '../../client/request/upload_request';
+import { deviceFiles } from '../../platform/bindings';
+import type { DeviceFiles } from '../../platform/device_files';
+import { Logger } from '../../platform/logger';
+import { platform } from '../../platform/platform';
+import { getNewestDirectory } from './file_picker_channel';
+import { SharedPrefsUtil } from '../../utils/shared_prefs_util';
+import { locator } from '../../utils/service_registry';
+import { TrackManager, type TrackProperties } from '../track_manager';
+import { sampleLatest } from './sample_latest';
+
+/** Bytes per chunk; `index`, `progress` and the URL list of a record are counted in it. */
+export const chunkSize = 10485760;
+
+/** 2029-12-31 16:00 UTC: how long a URL without an expiry parameter stays valid. */
+const defaultExpirySeconds = 1893427200;
+
+/** The drive operations an upload needs. */
+export type UploadRepository = Pick<
+  PanRepository,
+  'postFile' | 'refreshUploadUrl' | 'completeUploadFile' | 'fetchNode'
+>;
+
+/** What a task works with; the defaults are the engine's own services. */
+export interface UploadServices {
+  readonly repository: UploadRepository;
+  readonly uploader: Uploader;
+  readonly prefs: SharedPrefsUtil;
+  readonly files: DeviceFiles;
+  readonly logger: Logger;
+  readonly track: (event: string, properties?: TrackProperties) => void;
+  /** Milliseconds since the epoch. */
+  readonly now: () => number;
+  readonly isIOS: () => boolean;
+  /** The file picker's current folder of picked files (iOS). */
+  readonly newestDirectory: () => Promise<string | undefined>;
+  /** Plain console output. */
+  readonly print: (text: string) => void;
+}
+
+/** The engine's services from the registry and the device bindings. */
+export function defaultUploadServices(): UploadServices {
+  return {
+    repository: new PanRepository(),
+    uploader: locator.get(Uploader),
+    prefs: locator.get(SharedPrefsUtil),
+    // Looked up per call: the entry point may install the device files after the engine's services exist.
+    files: {
+      exists: (path) => deviceFiles().exists(path),
+      length: (path) => deviceFiles().length(path),
+      readRange: (path, start, end) => deviceFiles().readRange(path, start, end),
+      delete: (path) => deviceFiles().delete(path),
+    },
+    logger: locator.get(Logger),
+    track: (event, properties) => void TrackManager.track(event, properties),
+    now: () => Date.now(),
+    isIOS: () => platform().isIOS,
+    newestDirectory: () => getNewestDirectory(),
+    print: (text) => console.log(text),
+  };
+}
+
+/** How a chunk-stage failure ends the run; the aggregation completes it from the last record. */
+interface StageFailure {
+  readonly failure: true;
+  readonly status: UploadStatus.pausing | UploadStatus.errorUploading;
+  readonly errorReason?: UploadErrorReason;
+}
+
+type StageItem = UploadRecord | StageFailure;
+
+function isFailure(item: StageItem): item is StageFailure {
+  return 'failure' in item;
+}
+
+const netFailed: StageFailure = {
+  failure: true,
+  status: UploadStatus.errorUploading,
+  errorReason: UploadErrorReason.netFailed,
+};
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * One run of one upload: checks the file, announces the upload or refreshes expired
+ * URLs, sends the chunks one after another and publishes its progress on `recordStream`,
+ * which closes when the run ends. The run starts on construction.
+ */
+export class UploadTask {
+  /** Replays the latest record; closes when the run has ended. */
+  readonly recordStream = new ReplaySubject<UploadRecord>(1);
+  /** The token of the chunk request in flight; a new one per chunk. */
+  cancelToken: AbortController | undefined;
+  private latest: UploadRecord | undefined;
+  private readonly services: UploadServices;
+
+  constructor(
+    /** The record the task was created with: the task's identity. */
+    readonly record: UploadRecord,
+    services?: UploadServices,
+  ) {
+    this.services = services ?? defaultUploadServices();
+    void this.run();
+  }
+
+  /** The last record published, if any. */
+  get lastRecord(): UploadRecord | undefined {
+    return this.latest;
+  }
+
+  /** Cancels the chunk request in flight; before the first chunk it does nothing. */
+  cancel(): void {
+    this.cancelToken?.abort();
+  }
+
+  /** Asks the drive service to assemble the upload named by `record`. */
+  completeUpload(record: UploadRecord): Promise<Node> {
+    return this.services.repository.completeUploadFile(
+      new CompleteUploadRequest({
+        vrnFileId: record.vrnFileId,
+        driveId: record.driveId,
+        nodeId: record.nodeId,
+        orgId: record.orgId,
+        uploadId: record.uploadId,
+      }),
+    );
+  }
+
+  private publish(record: UploadRecord): void {
+    this.latest = record;
+    this.recordStream.next(record);
+  }
+
+  private async run(): Promise<void> {
+    const r0 = this.record;
+    try {
+      if (r0.status === UploadStatus.errorCompleting) {
+        await this.completeAgain(r0);
+        return;
+      }
+      if (!(await this._validFile(r0))) {
+        this.publish(
+          r0.copyWith({
+            status: UploadStatus.errorUploading,
+            errorReason: UploadErrorReason.fileModified,
+          }),
+        );
+        return;
+      }
+      const announced =
+        r0.nodeId !== undefined &&
+        r0.uploadUrls !== undefined &&
+        r0.uploadId !== undefined &&
+        r0.vrnFileId !== undefined;
+      const r1 = announced ? r0 : await this._preUpload(r0);
+      const r2 = this._checkUploadUrlExpire(r1.uploadUrls) ? r1 : await this._updateRecordUrls(r1);
+      await new Promise<void>((resolve) => {
+        this.chunkStage(r2).subscribe({
+          next: (record) => this.publish(record),
+          complete: resolve,
+          // The stage maps every error to a record, so this is a defect; never leave the run open.
+          error: (error: unknown) => {
+            this.services.logger.e('<<==upload catchError: ', error);
+            resolve();
+          },
+        });
+      });
+    } catch (error) {
+      this.services.logger.e('<<==upload catchError: ', error);
+      this.publish(
+        (this.latest ?? r0).copyWith({
+          status: UploadStatus.errorUploading,
+          errorReason: UploadErrorReason.netFailed,
+        }),
+      );
+    } finally {
+      this.recordStream.complete();
+    }
+  }
+
+  private async completeAgain(r0: UploadRecord): Promise<void> {
+    try {
+      const node = await this.completeUpload(r0);
+      this.publish(
+        r0.copyWith({
+          nodeId: node.nodeId,
+          status: UploadStatus.finished,
+          finished: DateTime.now(),
+        }),
+      );
+    } catch (error) {
+      this.services.logger.e('<<==completeUpload catchError: ', error);
+      this.publish(r0.copyWith({ status: UploadStatus.errorCompleting }));
+    }
+  }
+
+  private async _validFile(record: UploadRecord): Promise<boolean> {
+    const { path, size } = record;
+    if (path === undefined || size === undefined) return false;
+    try {
+      return (
+        (await this.services.files.exists(path)) &&
+        (await this.services.files.length(path)) === size
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  private async _preUpload(record: UploadRecord): Promise<UploadRecord> {
+    try {
+      const nodes = await this.services.repository.postFile(
+        new UploadRequest({
+          infos: [
+            new FileInfo({
+              vrnParentId: record.parentVrnFileId,
+              chunkCount: Math.ceil((record.size ?? 0) / chunkSize),
+              contentType: contentTypeOf(record.path ?? ''),
+              driveId: record.driveId,
+              name: record.name,
+              size: record.size,
+              type: 'file',
+            }),
+          ],
+          orgId: record.orgId,
+          parentId: record.parentNodeId,
+          spaceId: record.spaceId,
+          checkNameMode: CheckNameMode.autoRename,
+        }),
+      );
+      const node = nodes[0];
+      if (!node) throw new Error('The announcement answered no node');
+      const urls = node.uploadUrl;
+      // A hole would shift every later chunk to another part's URL.
+      if (urls?.some((url) => url === null))
+        throw new Error('The announcement left a part without a URL');
+      return record.copyWith({
+        nodeId: node.nodeId,
+        vrnFileId: node.vrnFileId,
+        uploadId: node.uploadId,
+        uploadUrls: urls?.filter((url): url is string => url !== null),
+        status: UploadStatus.uploading,
+      });
+    } catch (error) {
+      this.services.logger.e('<<==preUpload catchError: ', error);
+      return record;
+    }
+  }
+
+  private _checkUploadUrlExpire(urls: readonly string[] | undefined): boolean {
+    return checkUploadUrlExpire(urls, this.services.now());
+  }
+
+  /**
+   * Asks for fresh URLs of the parts from `index` + 1 on and puts each at its part's
+   * place (part p is chunk p − 1), keeping the others: the chunk stage indexes the list
+   * by chunk, whether the service lists every part or only the requested ones.
+   */
+  private async _updateRecordUrls(record: UploadRecord): Promise<UploadRecord> {
+    try {
+      if (record.vrnFileId === undefined) throw new Error('The upload has no vrnFileId');
+      const answer = await this.services.repository.refreshUploadUrl(
+        record.vrnFileId,
+        new RefreshUploadUrlRequest({
+          startPartNumber: (record.index ?? 0) + 1,
+          endPartNumber: record.uploadUrls?.length,
+          uploadId: record.uploadId,
+          driveId: record.driveId,
+        }),
+      );
+      const urls: (string | undefined)[] = [...(record.uploadUrls ?? [])];
+      for (const part of answer.partInfoList ?? []) {
+        if (!part) continue;
+        const { partNumber, uploadUrl } = part;
+        if (partNumber === undefined || uploadUrl === undefined) continue;
+        if (!Number.isSafeInteger(partNumber) || partNumber < 1) continue;
+        urls[partNumber - 1] = uploadUrl;
+      }
+      const complete = urls.filter((url): url is string => url !== undefined);
+      if (complete.length !== urls.length)
+        throw new Error('The refreshed URLs leave parts without a URL');
+      return record.copyWith({ uploadUrls: complete });
+    } catch (error) {
+      this.services.logger.e('<<==refreshUploadUrl catchError: ', error);
+      return record.copyWith({
+        status: UploadStatus.errorUploading,
+        errorReason: UploadErrorReason.netFailed,
+      });
+    }
+  }
+
+  private chunkStage(r2: UploadRecord): Observable<UploadRecord> {
+    const path = r2.path ?? '';
+    const items = defer(() => from(this.services.files.length(path))).pipe(
+      concatMap((fileLength): Observable<StageItem> => {
+        const urls = r2.uploadUrls ?? [];
+        if (urls.length === 0) return of(netFailed);
+        const first = r2.index ?? 0;
+        if (first >= urls.length) {
+          // Every chunk was saved in an earlier run: only the completion is left.
+          return of(r2.copyWith({ status: UploadStatus.completing, progress: r2.size }));
+        }
+        return range(first, urls.length - first).pipe(
+          concatMap((i) => this.chunkRecords(r2, i, urls, fileLength)),
+        );
+      }),
+      catchError((error: unknown) => of(this.failureOf(error))),
+    );
+    return items.pipe(
+      scan<StageItem, UploadRecord | undefined>(
+        (last, item) => aggregate(r2, last, item),
+        undefined,
+      ),
+      map((record) => record as UploadRecord),
+    );
+  }
+
+  private chunkRecords(
+    r2: UploadRecord,
+    i: number,
+    urls: readonly string[],
+    fileLength: number,
+  ): Observable<UploadRecord> {
+    const last = i === urls.length - 1;
+    const start = chunkSize * i;
+    const end = last ? fileLength : chunkSize * (i + 1);
+    const length = last ? fileLength - chunkSize * (urls.length - 1) : chunkSize;
+    const chunkRecord = r2.copyWith({ index: i });
+    return defer(() => from(this.services.files.readRange(r2.path ?? '', start, end))).pipe(
+      concatMap((bytes) => this._uploadChunk(chunkRecord, urls[i] ?? '', bytes, length)),
+      tap((record) => {
+        if (record.progress === chunkSize) this.savePoint(record, i);
+      }),
+      map((record) =>
+        record.copyWith({
+          status: UploadStatus.uploading,
+          progress: start + (record.progress ?? 0),
+        }),
+      ),
+    );
+  }
+
+  /**
+   * Stored as failed, so an upload cut off by the end of the process resumes at the
+   * next chunk; the stored progress is the chunk's start offset.
+   */
+  private savePoint(record: UploadRecord, i: number): void {
+    this.services.prefs
+      .insertOrUpdateUploadRecord(
+        record.copyWith({
+          status: UploadStatus.errorUploading,
+          progress: chunkSize * i,
+          index: i + 1,
+        }),
+      )
+      .catch((error: unknown) => this.services.logger.e('Saving the upload record failed', error));
+  }
+
+  private _uploadChunk(
+    record: UploadRecord,
+    url: string,
+    bytes: Parameters<Uploader['upload']>[1],
+    length: number,
+  ): Observable<UploadRecord> {
+    const token = new AbortController();
+    this.cancelToken = token;
+    const counts = this.services.uploader.upload(url, bytes, length, token).pipe(share());
+    const progress = counts.pipe(sampleLatest(Math.floor(1000 / 60)));
+    const speed = counts.pipe(
+      sampleLatest(1000),
+      scan((acc, count) => ({ count, speed: count - acc.count }), { count: 0, speed: 0 }),
+      map((sample) => sample.speed),
+    );
+    return combineLatest([progress, speed]).pipe(
+      map(([sent, bytesPerSecond]) =>
+        record.copyWith({ status: UploadStatus.uploading, progress: sent, speed: bytesPerSecond }),
+      ),
+    );
+  }
+
+  private failureOf(error: unknown): StageFailure {
+    this.services.logger.e('<<==upload catchError: ', error);
+    if (error instanceof UploadRequestError) {
+      if (error.cancelled) return { failure: true, status: UploadStatus.pausing };
+      this.services.track('upload network failed', {
+        code: error.statusCode ?? 0,
+        message: errorText(error),
+      });
+    }
+    return netFailed;
+  }
+}
+
+/** One step of the running fold over the chunk stage's records. */
+function aggregate(
+  r2: UploadRecord,
+  last: UploadRecord | undefined,
+  item: StageItem,
+): UploadRecord {
+  const status = item.status;
+  if (
+    isFailure(item) ||
+    status === UploadStatus.pausing ||
+    status === UploadStatus.errorUploading
+  ) {
+    const errorReason = item.errorReason;
+    if (!last) return r2.copyWith({ status, errorReason });
+    const index = last.index ?? 0;
+    const chunkDone = last.progress === (index + 1) * chunkSize;
+    return last.copyWith({ status, errorReason, index: chunkDone ? index + 1 : index });
+  }
+  if (item.size === item.progress) return item.copyWith({ status: UploadStatus.completing });
+  return item;
+}
+
+/** The MIME type of the path's extension, or "" when the table has none. */
+export function contentTypeOf(filePath: string): string {
+  const dot = filePath.lastIndexOf('.');
+  if (dot < 0) return '';
+  return mime.getType(filePath.slice(dot + 1).toLowerCase()) ?? '';
+}
+
+/**
+ * True when every URL is still valid at `now` (milliseconds; an empty list is valid);
+ * false for no list. An unreadable URL or expiry counts as expired, so it is refreshed.
+ */
+export function checkUploadUrlExpire(urls: readonly string[] | undefined, now: number): boolean {
+  if (urls === undefined) return false;
+  return urls.every((url) => now < expiryOf(url) * 1000);
+}
+
+/** The expiry in seconds: "x-kvb-expires", else "Expires", else the far default; 0 when unreadable. */
+function expiryOf(url: string): number {
+  let params: URLSearchParams;
+  try {
+    params = new URL(url).searchParams;
+  } catch {
+    return 0;
+  }
+  const text = params.get('x-kvb-expires') ?? params.get('Expires') ?? String(defaultExpirySeconds);
+  return /^\d+$/.test(text) ? Number(text) : 0;
+}

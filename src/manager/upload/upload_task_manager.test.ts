@@ -1,0 +1,190 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { firstValueFrom, filter } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startUploadHarness, type UploadHarness } from '../../../bench/upload_harness';
+import { PanRepository } from '../../model/repositories/pan_repository';
+import type { Node } from '../../model/entity/node';
+import { UploadErrorReason } from '../../model/entity/upload_error_reason';
+import type { UploadRecord } from '../../model/entity/upload_record';
+import { UploadStatus } from '../../model/entity/upload_status';
+import type { RangeBody } from '../../platform/device_files';
+import type { JsonObject } from '../../platform/json_value';
+import { NodeDeviceFiles } from '../../platform/node/node_device_files';
+import { UploadTaskManager } from './upload_task_manager';
+import type { UploadServices } from './upload_task';
+
+let harness: UploadHarness;
+const waitLong = { timeout: 5000, interval: 10 };
+
+/** Holds every chunk body until the request is cancelled. */
+class HeldFiles extends NodeDeviceFiles {
+  private reach: () => void = () => {};
+  readonly reached = new Promise<void>((resolve) => (this.reach = resolve));
+
+  override async readRange(path: string, start: number, end: number): Promise<RangeBody> {
+    const body = await super.readRange(path, start, end);
+    const reach = this.reach;
+    async function* held(): AsyncGenerator<Uint8Array> {
+      reach();
+      await new Promise(() => {});
+      yield new Uint8Array(0);
+    }
+    (body.payload as Readable).destroy();
+    return { length: body.length, payload: Readable.from(held()) };
+  }
+}
+
+beforeAll(async () => {
+  harness = await startUploadHarness();
+});
+afterAll(async () => {
+  await harness.close();
+});
+beforeEach(() => {
+  harness.hostCalls.length = 0;
+  harness.logs.length = 0;
+});
+
+function tracks(): { event: string; properties: JsonObject }[] {
+  return harness.hostCalls
+    .filter((call) => call.method === 'track')
+    .map((call) => call.args as { event: string; properties: JsonObject });
+}
+
+/** Runs `record` through a fresh manager until its task is dropped (saved by then). */
+async function endOfRun(
+  record: UploadRecord,
+  services: UploadServices = harness.services(),
+  pending: readonly UploadRecord[] = [],
+): Promise<{ stored: UploadRecord | undefined; nodes: Node[]; manager: UploadTaskManager }> {
+  const manager = new UploadTaskManager(() => pending, services);
+  const nodes: Node[] = [];
+  manager.finishedUploadNodes.subscribe((node) => nodes.push(node));
+  const lists: number[] = [];
+  manager.activeTaskCount.subscribe((count) => lists.push(count));
+  await manager.upload(record);
+  await firstValueFrom(manager.activeTaskCount.pipe(filter((count) => count === 0)));
+  expect(lists).toEqual([0, 1, 0]);
+  const stored = (await harness.prefs.fetchUploadRecords()).find((r) => r.equals(record));
+  return { stored, nodes, manager };
+}
+
+describe('UploadTaskManager end of a run', () => {
+  it('completes a fully sent upload: stores it finished, tracks "uploaded" and publishes the fetched node', async () => {
+    const file = await harness.writeFile('done.txt', 3000);
+    const { stored, nodes } = await endOfRun(harness.record(file));
+    expect(stored).toMatchObject({ status: UploadStatus.finished });
+    expect(stored?.finished).toBeDefined();
+    // The node fetch follows the removal.
+    await vi.waitFor(() => expect(nodes).toHaveLength(1), waitLong);
+    expect(nodes.map((n) => n.nodeId)).toEqual([stored?.nodeId]);
+    expect(nodes[0]?.name).toBe('done.txt');
+    expect(tracks().map((t) => [t.event, t.properties.fileId])).toEqual([
+      ['uploaded', stored?.nodeId],
+    ]);
+    const messages = harness.logs.map((log) => log.text);
+    expect(messages.findIndex((m) => m.includes('update node.'))).toBeGreaterThan(
+      messages.findIndex((m) => m.includes('complete finish.')),
+    );
+  });
+
+  it('stores errorCompleting and tracks a network failure when the completion fails', async () => {
+    const file = await harness.writeFile('no-complete.txt', 3000);
+    const real = new PanRepository();
+    const services = harness.services({
+      repository: {
+        postFile: (r) => real.postFile(r),
+        refreshUploadUrl: (id, r) => real.refreshUploadUrl(id, r),
+        fetchNode: (...args) => real.fetchNode(...args),
+        completeUploadFile: () => Promise.reject(new Error('service down')),
+      },
+    });
+    const { stored, nodes } = await endOfRun(harness.record(file), services);
+    expect(stored?.status).toBe(UploadStatus.errorCompleting);
+    await vi.waitFor(
+      () =>
+        expect(tracks().map((t) => [t.event, t.properties.reason])).toEqual([
+          ['upload failed', '网络出错'],
+        ]),
+      waitLong,
+    );
+    expect(nodes).toEqual([]);
+  });
+
+  it.each([
+    ['a changed file', UploadStatus.errorUploading, [['upload failed', '文件异常']]],
+    ['a pause', UploadStatus.pausing, []],
+  ])('saves and drops the run that ends with %s', async (name, status, events) => {
+    const file = await harness.writeFile(`${name}.bin`, 2 * 10485760);
+    const record = harness.record(file, status === UploadStatus.errorUploading ? { size: 1 } : {});
+    const held = new HeldFiles();
+    const manager = new UploadTaskManager(() => [], harness.services({ files: held }));
+    await manager.upload(record);
+    if (status === UploadStatus.pausing) {
+      await held.reached;
+      // Found by identity, whatever its status or progress.
+      manager.findTask(record.copyWith({ status: UploadStatus.uploading, progress: 5 }))?.cancel();
+    }
+    await firstValueFrom(manager.activeTaskCount.pipe(filter((count) => count === 0)));
+    const stored = (await harness.prefs.fetchUploadRecords()).find((r) => r.equals(record));
+    expect(stored?.status).toBe(status);
+    if (status === UploadStatus.errorUploading)
+      expect(stored?.errorReason).toBe(UploadErrorReason.fileModified);
+    // Tracking is the last end step; a pause sends nothing, so give it the same time.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(
+      () => expect(tracks().map((t) => [t.event, t.properties.reason])).toEqual(events),
+      waitLong,
+    );
+  });
+});
+
+describe('UploadTaskManager on iOS', () => {
+  const ios = (newest: string | undefined): UploadServices =>
+    harness.services({ isIOS: () => true, newestDirectory: async () => newest });
+
+  it.each([
+    [
+      'a path naming drive_upload/ once is looked up in the newest folder',
+      'A/drive_upload/x.pdf',
+      true,
+    ],
+    [
+      'a path naming drive_upload/ twice keeps its path',
+      'A/drive_upload/drive_upload/x.pdf',
+      false,
+    ],
+  ])('%s', async (_case, stale, relocated) => {
+    const moved = join(harness.folder, 'B', 'drive_upload');
+    await mkdir(join(moved, 'drive_upload'), { recursive: true });
+    const rest = stale.split('drive_upload/').slice(1).join('drive_upload/');
+    const target = join(moved, rest);
+    await writeFile(target, 'pdf bytes');
+    const record = harness.record(
+      { path: join(harness.folder, stale), size: 9, sha256: '' },
+      { name: `x-${String(relocated)}.pdf` },
+    );
+    const { stored } = await endOfRun(record, ios(moved));
+    expect(stored?.path).toBe(relocated ? target : record.path);
+    expect(stored?.status).toBe(relocated ? UploadStatus.finished : UploadStatus.errorUploading);
+  });
+
+  it.each([
+    ['deletes the local copy of a finished upload', [], false],
+    ['keeps it while a queued upload has the same name', ['same.txt'], true],
+  ])('%s', async (_case, queuedNames, kept) => {
+    const file = await harness.writeFile('same.txt', 100);
+    const queued = queuedNames.map((name) => harness.record(file, { name, size: 5 }));
+    const { nodes } = await endOfRun(
+      harness.record(file, { name: 'same.txt' }),
+      ios(undefined),
+      queued,
+    );
+    // The deletion starts before the node fetch, whose result is published last.
+    await vi.waitFor(() => expect(nodes).toHaveLength(1), waitLong);
+    await vi.waitFor(() => expect(existsSync(file.path)).toBe(kept), waitLong);
+  });
+});

@@ -1,0 +1,151 @@
+import { BehaviorSubject, Subject, map, type Observable } from 'rxjs';
+import { DateTime } from '../../model/entity/date_time';
+import type { Node } from '../../model/entity/node';
+import { UploadErrorReason } from '../../model/entity/upload_error_reason';
+import type { UploadRecord } from '../../model/entity/upload_record';
+import { UploadStatus } from '../../model/entity/upload_status';
+import { UploadTask, defaultUploadServices, type UploadServices } from './upload_task';
+
+const relocatable = 'drive_upload/';
+
+function joinPath(directory: string, rest: string): string {
+  return `${directory.replace(/\/+$/, '')}/${rest.replace(/^\/+/, '')}`;
+}
+
+/**
+ * Runs upload tasks (without a limit: the queue in front of it sets one) and ends every
+ * run: completes an upload whose bytes are all sent, saves the last record, drops the
+ * task and publishes the finished upload's node.
+ */
+export class UploadTaskManager {
+  /** The running tasks in start order; replays the current list. */
+  readonly activeTasks = new BehaviorSubject<readonly UploadTask[]>([]);
+  private readonly finished = new Subject<Node>();
+  private readonly services: UploadServices;
+
+  constructor(
+    /** The upload manager's queue, read when a finished file's local copy may go. */
+    private readonly pendingRecords: () => readonly UploadRecord[],
+    services?: UploadServices,
+  ) {
+    this.services = services ?? defaultUploadServices();
+  }
+
+  /** The number of running tasks, starting with the current one. */
+  get activeTaskCount(): Observable<number> {
+    return this.activeTasks.pipe(map((tasks) => tasks.length));
+  }
+
+  /** Nodes of uploads finished from now on (no replay). */
+  get finishedUploadNodes(): Observable<Node> {
+    return this.finished.asObservable();
+  }
+
+  /**
+   * Starts a task for `record`; resolves once it is listed. `beforeListed` runs just
+   * before the new list is published.
+   */
+  async upload(record: UploadRecord, beforeListed?: () => void): Promise<void> {
+    const located = await this._preFindRecordPath(record);
+    const task = new UploadTask(located, this.services);
+    beforeListed?.();
+    this.activeTasks.next([...this.activeTasks.value, task]);
+    task.recordStream.subscribe({
+      complete: () => {
+        this.services.logger.d('upload finish.');
+        this._complete(task).catch((error: unknown) =>
+          this.services.logger.e('Ending the upload failed', error),
+        );
+      },
+    });
+  }
+
+  /** The first running task of `record` (same name, size and creation time). */
+  findTask(record: UploadRecord): UploadTask | undefined {
+    return this.activeTasks.value.find((task) => task.record.equals(record));
+  }
+
+  /** On iOS, deletes the local copy unless a queued or running upload has the same name. */
+  cleanFileIfNeed(record: UploadRecord): void {
+    if (!this.services.isIOS()) return;
+    if (this.pendingRecords().some((pending) => pending.name === record.name)) return;
+    if (this.activeTasks.value.some((task) => task.record.name === record.name)) return;
+    if (record.path === undefined) return;
+    this.services.files.delete(record.path).catch((error: unknown) => {
+      this.services.print(`删除文件失败${String(error)}`);
+    });
+  }
+
+  cancelAll(): void {
+    for (const task of this.activeTasks.value) task.cancel();
+  }
+
+  reset(): void {
+    this.cancelAll();
+    this.activeTasks.next([]);
+  }
+
+  /**
+   * iOS moves the picker's folder between launches: a stored path that no longer leads
+   * to a file is looked up again under the picker's newest folder.
+   */
+  private async _preFindRecordPath(record: UploadRecord): Promise<UploadRecord> {
+    if (!this.services.isIOS()) return record;
+    const path = record.path;
+    if (path === undefined || (await this.services.files.exists(path))) return record;
+    const directory = await this.services.newestDirectory();
+    if (directory === undefined) return record;
+    const pieces = path.split(relocatable);
+    if (pieces.length !== 2) return record;
+    const candidate = joinPath(directory, pieces[1] ?? '');
+    if (candidate !== path && (await this.services.files.exists(candidate))) {
+      return record.copyWith({ path: candidate });
+    }
+    return record;
+  }
+
+  private async _complete(task: UploadTask): Promise<void> {
+    let r = task.lastRecord ?? task.record;
+    let node: Node | undefined;
+    if (r.status === UploadStatus.completing) {
+      try {
+        const completed = await task.completeUpload(r);
+        node = completed;
+        this.services.logger.d('complete finish.');
+        this.services.track('uploaded', { fileId: completed.nodeId });
+        r = r.copyWith({
+          nodeId: completed.nodeId,
+          status: UploadStatus.finished,
+          finished: DateTime.now(),
+        });
+      } catch (error) {
+        this.services.logger.e('<<==completeUpload catchError: ', error);
+        r = r.copyWith({ status: UploadStatus.errorCompleting });
+      }
+    }
+    await this.services.prefs.insertOrUpdateUploadRecord(r);
+    this._removeTask(r);
+    if (r.status === UploadStatus.finished) {
+      this.cleanFileIfNeed(r);
+      try {
+        node = await this.services.repository.fetchNode(r.nodeId, r.orgId, r.driveId, r.spaceId);
+      } catch (error) {
+        this.services.logger.e('Fetching the uploaded node failed', error);
+      }
+      if (node) {
+        this.services.logger.d('update node.');
+        this.finished.next(node);
+      }
+    }
+    if (r.status === UploadStatus.errorUploading || r.status === UploadStatus.errorCompleting) {
+      this.services.track('upload failed', {
+        reason: r.errorReason === UploadErrorReason.fileModified ? '文件异常' : '网络出错',
+        fileId: r.nodeId,
+      });
+    }
+  }
+
+  private _removeTask(record: UploadRecord): void {
+    this.activeTasks.next(this.activeTasks.value.filter((task) => !task.record.equals(record)));
+  }
+}

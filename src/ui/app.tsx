@@ -1,0 +1,56 @@
+import { useState, type ReactNode } from 'react';
+import { ContextCubit } from '../bloc/context/context_cubit';
+import { CloudButtonBloc } from '../bloc/upload/cloud_button_bloc';
+import { PageContainerNavigator } from '../manager/boost_container/page_container_navigator';
+import { DownloadProgressChannel } from '../manager/download/download_progress_channel';
+import { KestrovaRepository } from '../model/repositories/kestrova_repository';
+import { PanRepository } from '../model/repositories/pan_repository';
+import { defaultLocalizationsDelegates } from '../res/language/default_localizations_delegates';
+import { supportedLocales } from '../res/language/locale';
+import { LocalizationsScope } from './localizations_scope';
+import { PageContainerStack } from './page_container/page_container_stack';
+import { pageBuilders } from './page_builders';
+import { Provider } from './state/bloc_provider';
+import './app_theme.css';
+
+const deviceLanguages: readonly string[] =
+  typeof navigator === 'undefined' ? [] : [...navigator.languages];
+
+/** Creates the user context and starts loading it at once, without waiting. */
+function createContextCubit(): ContextCubit {
+  const cubit = new ContextCubit(new KestrovaRepository(), new PanRepository());
+  void cubit.init();
+  return cubit;
+}
+
+/**
+ * The main engine's root: the app-wide state (each created on first lookup), the theme,
+ * and the pages the host opens by name.
+ */
+export function App(props: { navigator?: PageContainerNavigator }): ReactNode {
+  const [navigator] = useState(() => {
+    DownloadProgressChannel.registerCallHandler();
+    const navigator = props.navigator ?? PageContainerNavigator.singleton;
+    navigator.registerPageNames(pageBuilders.keys());
+    return navigator;
+  });
+  return (
+    <Provider token={ContextCubit} create={createContextCubit}>
+      <Provider token={CloudButtonBloc} create={() => new CloudButtonBloc()}>
+        <LocalizationsScope
+          supportedLocales={supportedLocales}
+          delegates={defaultLocalizationsDelegates}
+          deviceLanguages={deviceLanguages}
+        >
+          <div className="app-root">
+            <PageContainerStack
+              navigator={navigator}
+              builders={pageBuilders}
+              home={<div className="app-home" />}
+            />
+          </div>
+        </LocalizationsScope>
+      </Provider>
+    </Provider>
+  );
+}

@@ -1,0 +1,45 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { BoostContainerManager } from '../../manager/boost_container/boost_container_manager';
+import type { JsonValue } from '../../platform/json_value';
+import '../app_theme.css';
+import './boost_container.css';
+import { DialogNavigator } from './dialog_navigator';
+
+/** The container engine's root: only host-opened dialog pages, over a transparent page. */
+export function BoostContainerApp(props: { manager?: BoostContainerManager }): ReactNode {
+  useEffect(() => {
+    document.title = 'BoostContainer';
+  }, []);
+  return <BoostContainerWidget manager={props.manager ?? BoostContainerManager.singleton} />;
+}
+
+/** The home view: answers "push" and "pop" by showing and closing dialog pages. */
+function BoostContainerWidget(props: { manager: BoostContainerManager }): ReactNode {
+  const [navigator] = useState(() => new DialogNavigator());
+  const { manager } = props;
+  useEffect(() => {
+    manager.initMethodCallHandler();
+    manager.setPushCallHandler(async (route: string, parameters: JsonValue) => {
+      const pages = manager.pages;
+      const result = pages ? await pages.navigatorPage(navigator, route, parameters) : null;
+      await BoostContainerManager.closeContainer();
+      return result;
+    });
+    manager.setPopCallHandler(async (result: JsonValue) => {
+      if (!navigator.canPop()) return false;
+      navigator.pop(result);
+      await BoostContainerManager.closeContainer();
+      return true;
+    });
+  }, [manager, navigator]);
+  const routes = useSyncExternalStore(navigator.subscribe, () => navigator.current);
+  return (
+    <div className="boost-container">
+      {routes.map((route) => (
+        <div key={route.id} className="boost-dialog-layer">
+          {route.render(route.close)}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageContainerNavigator } from '../manager/boost_container/page_container_navigator';
+import { installHostMessenger } from '../platform/bindings';
+import type { JsonObject } from '../platform/json_value';
+import { Logger } from '../platform/logger';
+import { createMessengerPair } from '../platform/testing/in_process_messenger';
+import { locator } from '../utils/service_registry';
+import type {
+  ContainerRequest,
+  PageContainerCalls,
+  PageContainerHost,
+} from '../platform/page_container_host';
+import { App } from './app';
+import { isTabBarFrom } from './page_builders';
+
+/** A host that the test drives: it shows containers and records closes. */
+class FakeHost implements PageContainerHost {
+  calls: PageContainerCalls | null = null;
+  closed: { uniqueId: string; result: JsonObject | null }[] = [];
+  open = vi.fn(async () => null);
+  async close(uniqueId: string, result: JsonObject | null): Promise<void> {
+    this.closed.push({ uniqueId, result });
+  }
+  listen(calls: PageContainerCalls): void {
+    this.calls = calls;
+  }
+  show(container: ContainerRequest): void {
+    act(() => this.calls?.show(container));
+  }
+}
+
+describe('main engine pages', () => {
+  let host: FakeHost;
+  beforeEach(async () => {
+    installHostMessenger(createMessengerPair().engine);
+    locator.reset();
+    locator.registerLazySingleton(Logger, () => new Logger(false));
+    host = new FakeHost();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<App navigator={new PageContainerNavigator(host)} />);
+    // The root draws its pages once the locale's texts have loaded.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  const given = () => JSON.parse(screen.getByTestId('page-given').textContent ?? 'null');
+
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['True', false],
+    ['1', false],
+    [true, true],
+    [false, false],
+    [undefined, null],
+  ])('drive_home reads "isTabBar" %j as %j', (value, expected) => {
+    const params: JsonObject = value === undefined ? {} : { isTabBar: value };
+    host.show({ uniqueId: 'c1', pageName: 'drive_home', params });
+    expect(given()).toEqual({ isTabBar: expected });
+    expect(isTabBarFrom(value)).toBe(expected);
+  });
+
+  it.each([
+    ['file_folder_page', {}],
+    ['file_folder_page', { node: 'not json' }],
+    ['file_folder_page', { node: '{"size":12.5}' }],
+    ['create_folder', { formPageStyle: 'renameNode' }],
+    ['file_detail_page', { param: 7 }],
+  ])('%s with %j shows the error view, not a blank engine', (pageName, params) => {
+    host.show({ uniqueId: 'c1', pageName, params });
+    expect(screen.getByRole('alert').textContent).toContain('页面加载失败');
+  });
+
+  it('builds the folder, form, detail and upload pages from their parameters', () => {
+    host.show({
+      uniqueId: 'c1',
+      pageName: 'create_folder',
+      params: { formPageStyle: 'bogus', node: '{"nodeId":"n1","name":"A"}', fromPage: 'Home Page' },
+    });
+    expect(given()).toMatchObject({
+      formPageStyle: null,
+      node: { nodeId: 'n1', name: 'A' },
+      fromPage: 'Home Page',
+      fromControl: null,
+    });
+    host.show({
+      uniqueId: 'c2',
+      pageName: 'file_detail_page',
+      params: { param: '{ "index": 1, "nodes": [null] }' },
+    });
+    expect(screen.getByText('我是 文件预览, {"index":1,"nodes":[null]}')).toBeTruthy();
+  });
+
+  it('keeps every open page mounted with only the top one visible, and closes its own container', () => {
+    host.show({ uniqueId: 'home', pageName: 'drive_home', params: { isTabBar: true } });
+    const homeSection = document.querySelector('[data-container-id="home"]');
+    host.show({ uniqueId: 'detail', pageName: 'file_detail_page', params: { param: '{}' } });
+    expect(document.querySelector('[data-container-id="home"]')).toBe(homeSection);
+    expect(homeSection?.hasAttribute('hidden')).toBe(true);
+    expect(document.querySelector('[data-container-id="detail"]')?.hasAttribute('hidden')).toBe(
+      false,
+    );
+    act(() => screen.getByRole('button', { name: '返回' }).click());
+    expect(host.closed).toEqual([{ uniqueId: 'detail', result: null }]);
+    act(() => host.calls?.remove('detail'));
+    expect(homeSection?.hasAttribute('hidden')).toBe(false);
+  });
+});
