@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageContainerNavigator } from '../manager/boost_container/page_container_navigator';
 import { installHostMessenger } from '../platform/bindings';
@@ -42,7 +42,7 @@ describe('main engine pages', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     render(<App navigator={new PageContainerNavigator(host)} />);
     // The root draws its pages once the locale's texts have loaded.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await waitFor(() => expect(document.querySelector('.app-home')).not.toBeNull());
   });
   afterEach(() => {
     cleanup();
