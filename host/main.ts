@@ -2,6 +2,7 @@ import { isJsonObject } from '../src/platform/json_value';
 import { ChannelLog } from './channel_log';
 import { DialogContainer } from './channels/dialog_container';
 import { Downloads } from './channels/downloads';
+import { answerFilePicker } from './channels/file_picker_host';
 import { relayEngineMessages } from './channels/engine_message_relay';
 import { PageContainers } from './channels/page_containers';
 import { answerQxChannel } from './channels/qx_channel_host';
@@ -52,6 +53,7 @@ const nativeDetail = new NativeFileDetail((nodeJson) => {
 const containers = new PageContainers(main, screen, log, () => renderStack(), nativeDetail);
 const dialogs = new DialogContainer(main, container, log);
 relayEngineMessages(main, container);
+answerFilePicker(main, log);
 answerQxChannel([main, container], {
   settings,
   overlays,

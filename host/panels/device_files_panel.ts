@@ -1,3 +1,4 @@
+import { pickedFilesFolder } from '../channels/file_picker_host';
 import { engineStoragePrefix } from '../../src/platform/browser/engine_storage_prefix';
 import type { JsonObject } from '../../src/platform/json_value';
 import type { ChannelLog } from '../channel_log';
@@ -59,8 +60,9 @@ export function deviceFilesPanel(
 }
 
 async function addFile(file: File, target: JsonObject): Promise<void> {
-  const root = await navigator.storage.getDirectory();
-  const folder = await root.getDirectoryHandle('device', { create: true });
+  let folder = await navigator.storage.getDirectory();
+  for (const name of pickedFilesFolder)
+    folder = await folder.getDirectoryHandle(name, { create: true });
   const name = file.name.replace(/[\\/]/g, '_');
   const handle = await folder.getFileHandle(name, { create: true });
   const writable = await handle.createWritable();
@@ -69,7 +71,7 @@ async function addFile(file: File, target: JsonObject): Promise<void> {
     nodeId: null,
     vrnFileId: null,
     uploadId: null,
-    path: `/device/${name}`,
+    path: `/${pickedFilesFolder.join('/')}/${name}`,
     name,
     orgId: target['orgId'] ?? null,
     driveId: target['driveId'] ?? null,
