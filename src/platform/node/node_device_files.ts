@@ -1,5 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { rm, stat } from 'node:fs/promises';
+import { Readable } from 'node:stream';
 import type { DeviceFiles, RangeBody } from '../device_files';
 
 /** DeviceFiles on the local file system, for Node (tests, benchmarks). */
@@ -18,11 +19,9 @@ export class NodeDeviceFiles implements DeviceFiles {
 
   async readRange(path: string, start: number, end: number): Promise<RangeBody> {
     const length = Math.max(0, end - start);
-    // An empty range still needs a stream; createReadStream's `end` is inclusive.
-    const payload = createReadStream(
-      path,
-      length === 0 ? { start: 0, end: -1 } : { start, end: end - 1 },
-    );
+    // createReadStream's `end` is inclusive and cannot name an empty range.
+    const payload =
+      length === 0 ? Readable.from([]) : createReadStream(path, { start, end: end - 1 });
     return { length, payload };
   }
 

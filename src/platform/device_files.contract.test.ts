@@ -1,0 +1,59 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DeviceFiles, RangeBody } from './device_files';
+import { NodeDeviceFiles } from './node/node_device_files';
+import { MemoryDeviceFiles } from './testing/memory_device_files';
+
+async function bytesOf(body: RangeBody): Promise<string> {
+  const chunks: Uint8Array[] = [];
+  if (body.payload instanceof Blob) chunks.push(new Uint8Array(await body.payload.arrayBuffer()));
+  else for await (const chunk of body.payload) chunks.push(chunk);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+let folder: string;
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'device-files-'));
+});
+afterAll(() => rm(folder, { recursive: true, force: true }));
+
+const variants: [string, () => Promise<{ files: DeviceFiles; path: string }>][] = [
+  [
+    'memory',
+    async () => {
+      const files = new MemoryDeviceFiles();
+      files.put('/a/notes.txt', '0123456789');
+      return { files, path: '/a/notes.txt' };
+    },
+  ],
+  [
+    'node',
+    async () => {
+      const path = join(folder, 'notes.txt');
+      await writeFile(path, '0123456789');
+      return { files: new NodeDeviceFiles(), path };
+    },
+  ],
+];
+
+describe.each(variants)('%s DeviceFiles', (_, make) => {
+  it('tells existence and length, and reads byte ranges including empty ones', async () => {
+    const { files, path } = await make();
+    expect(await files.exists(path)).toBe(true);
+    expect(await files.length(path)).toBe(10);
+    const middle = await files.readRange(path, 3, 7);
+    expect(middle.length).toBe(4);
+    expect(await bytesOf(middle)).toBe('3456');
+    expect(await bytesOf(await files.readRange(path, 10, 10))).toBe('');
+  });
+
+  it('deletes, and treats a missing file as absent', async () => {
+    const { files, path } = await make();
+    await files.delete(path);
+    await files.delete(path);
+    expect(await files.exists(path)).toBe(false);
+    await expect(files.length(path)).rejects.toThrow();
+  });
+});
