@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
+    // The HTTP clients log every request; show console output only for failing tests.
+    silent: 'passed-only',
     projects: [
       {
         test: {
