@@ -53,4 +53,16 @@ describe('host downloads', () => {
       main.evaluate(callHost, { method: 'doesFileExist', args: { param }, id: 9103 }),
     ).resolves.toBe(true);
   });
+
+  it('shows the running upload count on the drive tab badge, and no badge at 0', async () => {
+    await harness.openHost('ios');
+    const badge = harness.page.getByTestId('upload-badge');
+    const main = harness.mainFrame();
+    await expect(badge.isHidden()).resolves.toBe(true);
+    await main.evaluate(callHost, { method: 'downloadTaskCountChanged', args: 3, id: 9201 });
+    await expect(badge.textContent()).resolves.toBe('3');
+    await expect(badge.isVisible()).resolves.toBe(true);
+    await main.evaluate(callHost, { method: 'downloadTaskCountChanged', args: 0, id: 9202 });
+    await expect(badge.isHidden()).resolves.toBe(true);
+  });
 });

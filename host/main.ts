@@ -34,7 +34,7 @@ const screen = el('div', { class: 'screen' });
 const main = new EngineFrame('main', 'main.html', log);
 const container = new EngineFrame('container', 'container.html', log);
 const otherTab = el('div', { class: 'other-tab', hidden: '' });
-screen.append(main.iframe, otherTab, container.iframe);
+screen.append(main.iframe, otherTab);
 
 const overlays = new Overlays(screen);
 const badge = el('span', { class: 'badge', 'data-testid': 'upload-badge', hidden: '' });
@@ -150,7 +150,10 @@ const panel = el(
   logSection(log),
 );
 
-document.getElementById('host')?.append(el('div', { class: 'phone' }, screen, tabBar), panel);
+// The dialog container is presented over the whole phone, the host's tab bar included.
+document
+  .getElementById('host')
+  ?.append(el('div', { class: 'phone' }, screen, tabBar, container.iframe), panel);
 
 /**
  * A new session signs in again as the last user, or on a first start as the first seeded

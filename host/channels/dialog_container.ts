@@ -9,6 +9,8 @@ const channel = 'com.kestrova/boost_container';
  * engine over the page and asks it to "push" the dialog; its reply answers "present".
  */
 export class DialogContainer {
+  private presenting = false;
+
   constructor(
     main: EngineFrame,
     private readonly container: EngineFrame,
@@ -16,7 +18,10 @@ export class DialogContainer {
   ) {
     main.handle(channel, async (method, args) => {
       if (method === 'present') {
+        // One dialog at a time: a second one would be hidden when the first one closes.
+        if (this.presenting) throw new Error('A dialog is already presented');
         const request = isJsonObject(args) ? args : {};
+        this.presenting = true;
         this.setShown(true);
         try {
           return await container.call(channel, 'push', {
@@ -24,6 +29,7 @@ export class DialogContainer {
             parameters: request['parameters'] ?? null,
           });
         } finally {
+          this.presenting = false;
           this.setShown(false);
         }
       }

@@ -32,7 +32,7 @@ export class Downloads {
     try {
       const response = await fetch(url, {
         signal: abort.signal,
-        headers: this.settings.token ? { authorization: `OAuth2 ${this.settings.token}` } : {},
+        headers: this.authorization(url),
       });
       if (!response.ok || !response.body) throw new Error(`download answered ${response.status}`);
       const total = Number(response.headers.get('content-length') ?? declared) || declared;
@@ -60,6 +60,13 @@ export class Downloads {
     } finally {
       this.running.delete(nodeId);
     }
+  }
+
+  /** The user's token goes only to the services' own origin, never to another site's URL. */
+  private authorization(url: string): Record<string, string> {
+    const token = this.settings.token;
+    if (!token || new URL(url, location.href).origin !== location.origin) return {};
+    return { authorization: `OAuth2 ${token}` };
   }
 
   cancel(nodeJson: JsonValue): void {

@@ -57,7 +57,10 @@ export function answerQxChannel(
         overlays.webView(field(args, 'url'));
         return null;
       case 'startDownload':
-        void downloads.start(args);
+        // The download runs on after the reply; a node it cannot fetch is only logged.
+        downloads
+          .start(args)
+          .catch((error: unknown) => log.add('error', `startDownload: ${String(error)}`));
         return null;
       case 'cancelDownload':
         downloads.cancel(args);

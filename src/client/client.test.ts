@@ -116,12 +116,39 @@ describe('Client against a loopback server', () => {
     expect(log.join('\n')).not.toContain(token.trim());
   });
 
+  it.each([
+    ['a status outside 2xx', null, 'status/503'],
+    ['a body that is not JSON', null, 'text'],
+    ['a refused connection', 'http://127.0.0.1:1/', 'users/me'],
+    ['no base URL', 42, 'users/me'],
+  ])('keeps the token out of the error of %s', async (_case, panHost, path) => {
+    if (panHost !== null) host.answers.getPanHost = panHost;
+    const error: unknown = await client
+      .get(Server.pan)
+      .get(path)
+      .then(
+        () => undefined,
+        (failure: unknown) => failure,
+      );
+    expect(error).toBeInstanceOf(AxiosError);
+    expect(reachableTexts(error).filter((text) => text.includes(token.trim()))).toEqual([]);
+    expect(JSON.stringify(error)).not.toContain(token.trim());
+  });
+
   it('joins base and path as they are and appends the query', async () => {
     host.answers.getPanHost = `${server.origin}/pan`;
     await client.get(Server.pan).get('users/me', { params: { a: 'x y', b: 2 } });
     expect(server.requests[0]?.url).toBe('/panusers/me?a=x+y&b=2');
   });
 });
+
+// Every text reachable through enumerable properties, as a logger printing the value sees it.
+function reachableTexts(value: unknown, seen = new Set<unknown>()): string[] {
+  if (typeof value === 'string') return [value];
+  if (typeof value !== 'object' || value === null || seen.has(value)) return [];
+  seen.add(value);
+  return Object.values(value).flatMap((item: unknown) => reachableTexts(item, seen));
+}
 
 describe('formRequestUrl', () => {
   it.each([

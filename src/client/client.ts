@@ -3,6 +3,7 @@ import { KestrovaHostInterceptor } from './interceptor/kestrova_host_interceptor
 import { LogInterceptor, type LogPrinter } from './interceptor/log_interceptor';
 import { OAuthInterceptor } from './interceptor/oauth_interceptor';
 import { PanHostInterceptor } from './interceptor/pan_host_interceptor';
+import { redactAuthorization } from './interceptor/redact_authorization';
 import type { HostInterceptor } from './interceptor/host_interceptor';
 import type { RequestInterceptor } from './interceptor/request_interceptor';
 import { formRequestUrl } from './request_url';
@@ -74,7 +75,10 @@ export class Client {
     }
     client.interceptors.response.use(
       (response) => this.logInterceptor.onResponse(response),
-      (error: unknown) => this.logInterceptor.onError(error),
+      (error: unknown) => {
+        redactAuthorization(error);
+        return this.logInterceptor.onError(error);
+      },
     );
     return client;
   }

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import type { InternalAxiosRequestConfig } from 'axios';
-import { lastValueFrom, toArray } from 'rxjs';
+import { lastValueFrom, tap, toArray } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NodeDeviceFiles } from '../platform/node/node_device_files';
 import { Logger } from '../platform/logger';
@@ -140,14 +140,19 @@ describe('Uploader', () => {
   it.each([
     ['an error status', () => `${base}/status/500`, 500],
     ['a refused connection', () => 'http://127.0.0.1:9/refused', undefined],
-  ])('fails with %s', async (_case, url, statusCode) => {
+  ])('fails with %s, never counting the whole body as sent', async (_case, url, statusCode) => {
     const uploader = new Uploader(new TokenAuthorizer(), () => {});
     const { path } = await sourceFile(2048);
+    const counts: number[] = [];
+    // /status/500 reads every byte before it answers: the body went out, the part was refused.
     const failure = lastValueFrom(
-      uploader.upload(url(), await files.readRange(path, 0, 2048), 2048, new AbortController()),
+      uploader
+        .upload(url(), await files.readRange(path, 0, 2048), 2048, new AbortController())
+        .pipe(tap((count) => counts.push(count))),
     );
     await expect(failure).rejects.toBeInstanceOf(UploadRequestError);
     await expect(failure).rejects.toMatchObject({ cancelled: false, statusCode });
+    expect(counts.filter((count) => count >= 2048)).toEqual([]);
     expect(
       logs.some(
         (log) =>

@@ -67,8 +67,9 @@ export class Uploader {
   }
 
   /**
-   * PUTs `bytes` to `url` and emits the number of body bytes sent so far; ends when the
-   * request has ended. A 409 (the store has the part already) counts as the whole chunk
+   * PUTs `bytes` to `url` and emits the number of body bytes sent so far; the full
+   * `contentLength` only once the store has accepted the part. Ends when the request has
+   * ended. A 409 (the store has the part already) counts as the whole chunk
    * sent. Other failures, a cancellation through `cancelToken` included, end the stream
    * with an `UploadRequestError`.
    */
@@ -80,7 +81,6 @@ export class Uploader {
   ): Observable<number> {
     return new Observable<number>((subscriber) => {
       let ended = false;
-      let sent = -1;
       const send = async (): Promise<void> => {
         try {
           const body = requestBody(bytes);
@@ -97,12 +97,14 @@ export class Uploader {
             onUploadProgress: (event) => {
               const total = event.total ?? contentLength;
               this.logger.v(`<<==rogress ${(event.loaded / total).toFixed(2)}`);
-              sent = event.loaded;
-              subscriber.next(sent);
+              // The full length is counted only once the store has answered: the engine saves
+              // a chunk as received on that count, and a part refused after its last byte
+              // must be sent again.
+              if (event.loaded >= contentLength) return;
+              subscriber.next(event.loaded);
             },
           });
-          // A 2xx answer means the store has every byte, even if the last report never came.
-          if (sent !== contentLength) subscriber.next(contentLength);
+          subscriber.next(contentLength);
         } catch (error) {
           this.logger.e('<<==rogress catchError: ', error);
           const failure = toUploadError(error);

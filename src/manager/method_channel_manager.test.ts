@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelError } from '../platform/channel_error';
 import { installHostMessenger } from '../platform/bindings';
 import type { HostMessenger } from '../platform/host_messenger';
@@ -51,5 +51,19 @@ describe('MethodChannelManager.invokeMethod', () => {
     await expect(MethodChannelManager.invokeMethod('track')).resolves.toBeNull();
     expect(events.map((event) => event.level)).toEqual(['error']);
     expect(events[0]?.lines.join('\n')).toContain('No implementation for track on qx_channel');
+  });
+});
+
+describe('module loading', () => {
+  // The host's call handler reaches the HTTP client and uploads, which call the host through
+  // MethodChannelManager; whichever of them an engine imports first must load.
+  it.each([
+    '../client/interceptor/host_interceptor',
+    '../client/interceptor/pan_host_interceptor',
+    '../client/interceptor/kestrova_host_interceptor',
+    './channel/host_call_handler',
+  ])('loads %s first without error', async (path) => {
+    vi.resetModules();
+    await expect(import(/* @vite-ignore */ path)).resolves.toBeDefined();
   });
 });

@@ -3,7 +3,6 @@ import { Logger } from '../platform/logger';
 import { MethodChannel } from '../platform/method_channel';
 import { locator } from '../utils/service_registry';
 import type { DriveTabContext } from './channel/drive_tab_context';
-import { hostCallHandler } from './channel/host_call_handler';
 
 /** The main host channel. */
 export const qxChannel = new MethodChannel('qx_channel');
@@ -24,6 +23,15 @@ export class MethodChannelManager {
    * (the drive tab root page's). Installing again replaces the previous handler.
    */
   static registerCallHandler<S>(context: DriveTabContext<S>): void {
-    qxChannel.setMethodCallHandler(hostCallHandler(qxChannel, context));
+    // The handler reaches login, logout, uploads and the HTTP client, which all call the
+    // host through this class; importing it here at load time would close an import cycle
+    // in which a module can run before a class it extends is defined.
+    // Loading starts now so the first call does not wait for it; a failed load is the
+    // answer to each call rather than an error of its own.
+    const handler = import('./channel/host_call_handler').then(({ hostCallHandler }) =>
+      hostCallHandler(qxChannel, context),
+    );
+    handler.catch(() => undefined);
+    qxChannel.setMethodCallHandler(async (call) => (await handler)(call));
   }
 }

@@ -1,4 +1,8 @@
-/** The persistent key-value store of this module's preferences. */
+/**
+ * The persistent key-value store of this module's preferences. A getter answers null for
+ * an absent key and rejects with `StoredValueError` when the key holds a value of another
+ * shape, so a read-modify-write never overwrites data it could not read.
+ */
 export interface KeyValueStore {
   getBool(key: string): Promise<boolean | null>;
   getString(key: string): Promise<string | null>;
@@ -11,3 +15,42 @@ export interface KeyValueStore {
 }
 
 export type StoredValue = boolean | string | readonly string[];
+
+/** A stored value that is not of the shape the reader asked for. */
+export class StoredValueError extends Error {
+  constructor(
+    readonly key: string,
+    expected: string,
+  ) {
+    super(`The stored value of "${key}" is not ${expected}`);
+    this.name = 'StoredValueError';
+  }
+}
+
+function checked<T extends StoredValue>(
+  key: string,
+  value: StoredValue | null | undefined,
+  expected: string,
+  is: (value: StoredValue) => value is T,
+): T | null {
+  if (value === null || value === undefined) return null;
+  if (!is(value)) throw new StoredValueError(key, expected);
+  return value;
+}
+
+/** The stored boolean, null when absent; rejects a value of another shape. */
+export const storedBool = (key: string, value: StoredValue | null | undefined): boolean | null =>
+  checked(key, value, 'a boolean', (v): v is boolean => typeof v === 'boolean');
+
+/** The stored text, null when absent; rejects a value of another shape. */
+export const storedText = (key: string, value: StoredValue | null | undefined): string | null =>
+  checked(key, value, 'a text', (v): v is string => typeof v === 'string');
+
+/** A copy of the stored text list, null when absent; rejects a value of another shape. */
+export function storedTextList(
+  key: string,
+  value: StoredValue | null | undefined,
+): string[] | null {
+  const list = checked(key, value, 'a text list', (v): v is readonly string[] => Array.isArray(v));
+  return list && [...list];
+}

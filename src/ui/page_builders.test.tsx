@@ -3,8 +3,10 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageContainerNavigator } from '../manager/boost_container/page_container_navigator';
 import { installHostMessenger } from '../platform/bindings';
+import type { HostMessenger } from '../platform/host_messenger';
 import type { JsonObject } from '../platform/json_value';
 import { Logger } from '../platform/logger';
+import { installPlatform, Platform } from '../platform/platform';
 import { createMessengerPair } from '../platform/testing/in_process_messenger';
 import { locator } from '../utils/service_registry';
 import type {
@@ -33,8 +35,11 @@ class FakeHost implements PageContainerHost {
 
 describe('main engine pages', () => {
   let host: FakeHost;
+  let nativeHost: HostMessenger;
   beforeEach(async () => {
-    installHostMessenger(createMessengerPair().engine);
+    const pair = createMessengerPair();
+    installHostMessenger(pair.engine);
+    nativeHost = pair.host;
     locator.reset();
     locator.registerLazySingleton(Logger, () => new Logger(false));
     host = new FakeHost();
@@ -95,6 +100,16 @@ describe('main engine pages', () => {
       params: { param: '{ "index": 1, "nodes": [null] }' },
     });
     expect(screen.getByText('我是 文件预览, {"index":1,"nodes":[null]}')).toBeTruthy();
+  });
+
+  it('answers the host\'s calls on "qx_channel" from the moment the drive tab root is shown', async () => {
+    installPlatform(Platform.parse('android'));
+    await expect(nativeHost.send('qx_channel', 'logout', null)).rejects.toMatchObject({
+      code: 'notImplemented',
+    });
+    host.show({ uniqueId: 'tab', pageName: 'drive_home', params: { isTabBar: true } });
+    await expect(nativeHost.send('qx_channel', 'logout', null)).resolves.toBe(true);
+    await expect(nativeHost.send('qx_channel', 'login', null)).resolves.toBe(true);
   });
 
   it('keeps every open page mounted with only the top one visible, and closes its own container', () => {

@@ -168,6 +168,25 @@ describe('NodeListAllFileBloc paging', () => {
     expect(pages.requests).toHaveLength(1);
   });
 
+  it('accepts a load asked for by a listener of the result, and still drops one beside it', async () => {
+    let asked = false;
+    bloc.stream.subscribe((state) => {
+      if (state instanceof NodeListLoading) bloc.add(load(true));
+      if (state instanceof NodeListLoadSuccess && !asked) {
+        asked = true;
+        bloc.add(load(true));
+        bloc.add(load(false));
+      }
+    });
+    await loadPage(load(false), files(0, 2));
+    expect(pages.requests).toHaveLength(2);
+    expect(pages.last.options?.offset).toBe(2);
+    pages.last.answer(files(2, 1));
+    await settle();
+    expect(ids()).toEqual(['n0', 'n1', 'n2']);
+    expect(pages.requests).toHaveLength(2);
+  });
+
   it('shows the earlier rows when a load fails, and loads again afterwards', async () => {
     await loadPage(load(false), files(0, 2));
     bloc.add(load(true));

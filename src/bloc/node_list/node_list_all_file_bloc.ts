@@ -12,7 +12,12 @@ import {
   RenameNodeEvent,
   type NodeListEvent,
 } from './node_list_event';
-import { NodeListLoadFailed, NodeListLoadSuccess, NodeListLoading } from './node_list_state';
+import {
+  NodeListLoadFailed,
+  NodeListLoadSuccess,
+  NodeListLoading,
+  type NodeListState,
+} from './node_list_state';
 import { sortTypeToString } from './node_sort_type';
 
 /**
@@ -21,8 +26,8 @@ import { sortTypeToString } from './node_sort_type';
  * load is applied to the load's result.
  */
 export class NodeListAllFileBloc extends NodeListBloc {
-  /** From the moment a load is accepted until its handling ends. */
-  private loadPending = false;
+  /** A mark of the accepted load, from the moment it is added until its result is published. */
+  private pendingLoad: object | null = null;
 
   constructor(repository?: NodePageSource, checkCache?: CacheCheck) {
     super(repository, checkCache);
@@ -44,16 +49,21 @@ export class NodeListAllFileBloc extends NodeListBloc {
     );
   }
 
-  /** A load that arrives while another is queued or running is dropped, not queued. */
+  /**
+   * A load that arrives while another is queued or running is dropped, not queued: events
+   * run one at a time, so a queued load would otherwise never see the list loading.
+   */
   override add(event: NodeListEvent): void {
     if (event instanceof LoadNodesEvent) {
-      if (this.loadPending || this.state instanceof NodeListLoading) return;
-      this.loadPending = true;
+      if (this.pendingLoad !== null || this.state instanceof NodeListLoading) return;
+      this.pendingLoad = {};
     }
     super.add(event);
   }
 
   private async _loadNodes(event: LoadNodesEvent): Promise<void> {
+    // Nothing else is accepted while this load is pending, so the mark is this load's.
+    const mark = this.pendingLoad;
     try {
       const current = this.state;
       let offset = 0;
@@ -77,14 +87,25 @@ export class NodeListAllFileBloc extends NodeListBloc {
         const rows = await this.assembleViewModels(nodes);
         const hasMore = !(event.isLoadMore && rows.length === 0);
         const shown = event.isLoadMore ? [...current.nodes, ...rows] : rows;
-        this.emit(new NodeListLoadSuccess(event.parentId, shown, hasMore));
+        this.finishLoad(mark, new NodeListLoadSuccess(event.parentId, shown, hasMore));
       } catch (error) {
         locator.get(Logger).e('Loading a node page failed', error);
-        this.emit(new NodeListLoadFailed(event.parentId, current.nodes));
+        this.finishLoad(mark, new NodeListLoadFailed(event.parentId, current.nodes));
       }
     } finally {
-      this.loadPending = false;
+      this.releaseLoad(mark);
     }
+  }
+
+  /** The load is over once its result is out, so a listener of that result may load again. */
+  private finishLoad(mark: object | null, result: NodeListState): void {
+    this.releaseLoad(mark);
+    this.emit(result);
+  }
+
+  /** Clears only this load's own mark, never that of a load accepted after it. */
+  private releaseLoad(mark: object | null): void {
+    if (this.pendingLoad === mark) this.pendingLoad = null;
   }
 
   private mapRows(

@@ -1,12 +1,10 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { isAxiosError } from 'axios';
+import { maskedAuthorization } from './redact_authorization';
 import type { RequestInterceptor } from './request_interceptor';
 
 /** Where the HTTP log goes: one multi-line text per request, response or failure. */
 export type LogPrinter = (text: string) => void;
-
-/** Stands in for the value of the "authorization" header, so no token reaches the log. */
-const maskedValue = '******';
 
 /**
  * Prints every request (line, options, headers, body), response (headers, body) and
@@ -57,7 +55,7 @@ function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> 
   return Object.fromEntries(
     Object.entries(headers).map(([name, value]) => [
       name,
-      name.toLowerCase() === 'authorization' ? maskedValue : value,
+      name.toLowerCase() === 'authorization' ? maskedAuthorization : value,
     ]),
   );
 }

@@ -223,6 +223,29 @@ describe('UploadTask chunk stage', () => {
     });
   });
 
+  it("pauses while the next chunk's file range is still opening", async () => {
+    const file = await harness.writeFile('pause-opening.bin', 2 * C);
+    let opening: () => void = () => {};
+    const reached = new Promise<void>((resolve) => (opening = resolve));
+    let open: () => void = () => {};
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const slow = Object.assign(new NodeDeviceFiles(), {
+      readRange: async (path: string, start: number, end: number): Promise<RangeBody> => {
+        if (start === C) {
+          opening();
+          await opened;
+        }
+        return new NodeDeviceFiles().readRange(path, start, end);
+      },
+    });
+    const task = new UploadTask(harness.record(file), spies.services(harness, slow));
+    const records = run(task);
+    await reached;
+    task.cancel();
+    open();
+    expect((await records).at(-1)).toMatchObject({ status: UploadStatus.pausing, index: 1 });
+  });
+
   it('pauses right after chunk 1 is counted, before chunk 2 shows, at index 2', async () => {
     const file = await harness.writeFile('pause-after.bin', 3 * C);
     const gate = new GatedFiles(2 * C, 0);

@@ -356,8 +356,15 @@ export class UploadTask {
     const end = last ? fileLength : chunkSize * (i + 1);
     const length = last ? fileLength - chunkSize * (urls.length - 1) : chunkSize;
     const chunkRecord = r2.copyWith({ index: i });
-    return defer(() => from(this.services.files.readRange(r2.path ?? '', start, end))).pipe(
-      concatMap((bytes) => this._uploadChunk(chunkRecord, urls[i] ?? '', bytes, length)),
+    return defer(() => {
+      // The token exists before the file range is opened, so a pause given while it opens
+      // stops this chunk instead of hitting the previous chunk's spent token.
+      const token = new AbortController();
+      this.cancelToken = token;
+      return from(this.services.files.readRange(r2.path ?? '', start, end)).pipe(
+        concatMap((bytes) => this._uploadChunk(chunkRecord, urls[i] ?? '', bytes, length, token)),
+      );
+    }).pipe(
       tap((record) => {
         if (record.progress === chunkSize) this.savePoint(record, i);
       }),
@@ -391,9 +398,8 @@ export class UploadTask {
     url: string,
     bytes: Parameters<Uploader['upload']>[1],
     length: number,
+    token: AbortController,
   ): Observable<UploadRecord> {
-    const token = new AbortController();
-    this.cancelToken = token;
     const counts = this.services.uploader.upload(url, bytes, length, token).pipe(share());
     const progress = counts.pipe(sampleLatest(Math.floor(1000 / 60)));
     const speed = counts.pipe(

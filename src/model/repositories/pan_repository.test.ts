@@ -155,6 +155,25 @@ describe('PanRepository and KestrovaRepository', () => {
   );
 
   it.each([
+    ['fetchOrganization', 'orgId', '', (r: PanRepository, id: string) => r.fetchOrganization(id)],
+    ['fetchNode', 'nodeId', '..', (r: PanRepository, id: string) => r.fetchNode(id, 'o', 'd', 's')],
+    [
+      'remove',
+      'memberId',
+      '.',
+      (r: PanRepository, id: string) => r.remove(id, new RemoveRequest({ nodeIds: ['n1'] })),
+    ],
+  ])(
+    '%s refuses the %s %j, which would ask for another path, and sends nothing',
+    async (_op, parameter, id, call) => {
+      const failure = call(pan, id);
+      await expect(failure).rejects.toBeInstanceOf(ArgumentError);
+      await expect(failure).rejects.toMatchObject({ parameter });
+      expect(server.requests).toEqual([]);
+    },
+  );
+
+  it.each([
     [
       'an array for users/me',
       (r: PanRepository) => r.fetchUser(),

@@ -42,8 +42,8 @@ export class PanRepository {
   }
 
   async fetchOrganization(orgId: Maybe<string>): Promise<OrgResponse> {
-    const id = required('orgId', orgId);
-    return OrgResponse.fromJson(await send(this.http, 'GET', `orgs/${segment(id)}`));
+    const id = segment('orgId', required('orgId', orgId));
+    return OrgResponse.fromJson(await send(this.http, 'GET', `orgs/${id}`));
   }
 
   async fetchSpaces(orgId: Maybe<string>, memberId: Maybe<string>): Promise<Space[]> {
@@ -77,19 +77,19 @@ export class PanRepository {
     driveId: Maybe<string>,
     spaceId: Maybe<string>,
   ): Promise<Node> {
-    const id = required('nodeId', nodeId);
+    const id = segment('nodeId', required('nodeId', nodeId));
     const query = {
       orgId: required('orgId', orgId),
       driveId: required('driveId', driveId),
       spaceId: required('spaceId', spaceId),
     };
-    return Node.fromJson(await send(this.http, 'GET', `nodes/${segment(id)}`, { query }));
+    return Node.fromJson(await send(this.http, 'GET', `nodes/${id}`, { query }));
   }
 
   async renameNode(nodeId: Maybe<string>, request: Maybe<RenameNodeRequest>): Promise<Node> {
-    const id = required('nodeId', nodeId);
+    const id = segment('nodeId', required('nodeId', nodeId));
     const body = required('request', request);
-    return Node.fromJson(await send(this.http, 'PUT', `nodes/${segment(id)}`, { body }));
+    return Node.fromJson(await send(this.http, 'PUT', `nodes/${id}`, { body }));
   }
 
   async createFolder(request: Maybe<CreateFolderRequest>): Promise<Node[]> {
@@ -108,9 +108,9 @@ export class PanRepository {
     fileId: Maybe<string>,
     request: Maybe<RefreshUploadUrlRequest>,
   ): Promise<RefreshUploadUrlResponse> {
-    const id = required('fileId', fileId);
+    const id = segment('fileId', required('fileId', fileId));
     const body = required('request', request);
-    const answer = await send(this.http, 'POST', `nodes/${segment(id)}/uploadUrl`, { body });
+    const answer = await send(this.http, 'POST', `nodes/${id}/uploadUrl`, { body });
     return RefreshUploadUrlResponse.fromJson(answer);
   }
 
@@ -128,15 +128,15 @@ export class PanRepository {
 
   /** Removes shared nodes from a member's view; the answer is handed back as it came. */
   async remove(memberId: Maybe<string>, request: Maybe<RemoveRequest>): Promise<unknown> {
-    const id = required('memberId', memberId);
+    const id = segment('memberId', required('memberId', memberId));
     const body = required('request', request);
-    return send(this.http, 'POST', `nodes/members/${segment(id)}/remove`, { body });
+    return send(this.http, 'POST', `nodes/members/${id}/remove`, { body });
   }
 
   /** The quick-access list of the organization. */
   async fetchGuessYouWant(orgId: Maybe<string>): Promise<QuickAccess[]> {
-    const id = required('orgId', orgId);
-    const answer = await send(this.http, 'GET', `orgs/${segment(id)}/quickAccess`);
+    const id = segment('orgId', required('orgId', orgId));
+    const answer = await send(this.http, 'GET', `orgs/${id}/quickAccess`);
     return decodeList(answer, QuickAccess, 'quickAccess');
   }
 
@@ -144,9 +144,9 @@ export class PanRepository {
     orgId: Maybe<string>,
     request: Maybe<UserOperationRequest>,
   ): Promise<UserOperationResponse> {
-    const id = required('orgId', orgId);
+    const id = segment('orgId', required('orgId', orgId));
     const body = required('request', request);
-    const answer = await send(this.http, 'POST', `orgs/${segment(id)}/userOperation`, { body });
+    const answer = await send(this.http, 'POST', `orgs/${id}/userOperation`, { body });
     return UserOperationResponse.fromJson(answer);
   }
 }

@@ -13,8 +13,15 @@ export function required<T>(parameter: string, value: Maybe<T>): T {
   return value;
 }
 
-/** A path parameter, encoded so that an identity cannot change which path is asked for. */
-export function segment(value: string): string {
+/**
+ * A path parameter, encoded so that an identity cannot change which path is asked for.
+ * An empty, "." or ".." identity would still do so (URLs drop or resolve such segments),
+ * so it fails with an ArgumentError naming `parameter`.
+ */
+export function segment(parameter: string, value: string): string {
+  if (value === '' || value === '.' || value === '..') {
+    throw new ArgumentError(parameter, `must be one path segment, got ${JSON.stringify(value)}`);
+  }
   return encodeURIComponent(value);
 }
 

@@ -1,8 +1,16 @@
-import type { KeyValueStore, StoredValue } from '../key_value_store';
+import {
+  storedBool,
+  storedText,
+  storedTextList,
+  StoredValueError,
+  type KeyValueStore,
+  type StoredValue,
+} from '../key_value_store';
 
 /**
  * localStorage under a key prefix. Values are JSON texts; an in-memory copy changes at
- * once so a read right after a write sees it. A stored text of the wrong shape reads as absent.
+ * once so a read right after a write sees it. A stored text of another shape is an error,
+ * never read as absent, so the next write cannot replace what was there unread.
  */
 export class LocalStorageStore implements KeyValueStore {
   private readonly cache = new Map<string, StoredValue | null>();
@@ -13,18 +21,15 @@ export class LocalStorageStore implements KeyValueStore {
   ) {}
 
   async getBool(key: string): Promise<boolean | null> {
-    const value = this.read(key);
-    return typeof value === 'boolean' ? value : null;
+    return storedBool(key, this.read(key));
   }
 
   async getString(key: string): Promise<string | null> {
-    const value = this.read(key);
-    return typeof value === 'string' ? value : null;
+    return storedText(key, this.read(key));
   }
 
   async getStringList(key: string): Promise<string[] | null> {
-    const value = this.read(key);
-    return Array.isArray(value) ? [...value] : null;
+    return storedTextList(key, this.read(key));
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
@@ -51,7 +56,7 @@ export class LocalStorageStore implements KeyValueStore {
 
   private read(key: string): StoredValue | null {
     if (this.cache.has(key)) return this.cache.get(key) ?? null;
-    const value = decodeStored(this.storage.getItem(this.prefix + key));
+    const value = decodeStored(key, this.storage.getItem(this.prefix + key));
     this.cache.set(key, value);
     return value;
   }
@@ -62,15 +67,15 @@ export class LocalStorageStore implements KeyValueStore {
   }
 }
 
-function decodeStored(text: string | null): StoredValue | null {
+function decodeStored(key: string, text: string | null): StoredValue | null {
   if (text === null) return null;
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value === 'boolean' || typeof value === 'string') return value;
-    if (Array.isArray(value) && value.every((item) => typeof item === 'string'))
-      return value as string[];
-    return null;
+    value = JSON.parse(text);
   } catch {
-    return null;
+    throw new StoredValueError(key, 'JSON text');
   }
+  if (typeof value === 'boolean' || typeof value === 'string') return value;
+  if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return value;
+  throw new StoredValueError(key, 'a boolean, a text or a text list');
 }

@@ -1,22 +1,25 @@
-import type { KeyValueStore, StoredValue } from '../key_value_store';
+import {
+  storedBool,
+  storedText,
+  storedTextList,
+  type KeyValueStore,
+  type StoredValue,
+} from '../key_value_store';
 
 /** A KeyValueStore in memory, for tests and for engines without storage. */
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, StoredValue>();
 
   async getBool(key: string): Promise<boolean | null> {
-    const value = this.values.get(key);
-    return typeof value === 'boolean' ? value : null;
+    return storedBool(key, this.values.get(key));
   }
 
   async getString(key: string): Promise<string | null> {
-    const value = this.values.get(key);
-    return typeof value === 'string' ? value : null;
+    return storedText(key, this.values.get(key));
   }
 
   async getStringList(key: string): Promise<string[] | null> {
-    const value = this.values.get(key);
-    return Array.isArray(value) ? [...value] : null;
+    return storedTextList(key, this.values.get(key));
   }
 
   async setBool(key: string, value: boolean): Promise<void> {

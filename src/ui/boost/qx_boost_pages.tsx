@@ -30,9 +30,8 @@ export class QXBoostPages implements BoostPages {
     try {
       started = start(context, parameters);
     } catch (error) {
-      locator
-        .get(Logger)
-        .d(`打开页面失败${error instanceof Error ? error.message : String(error)}`);
+      // The error as it prints itself ("Error: ..."), straight after the message.
+      locator.get(Logger).d(`打开页面失败${String(error)}`);
       return null;
     }
     return started;

@@ -9,6 +9,9 @@ import {
 } from '../../../manager/engine_message/engine_message_receiver';
 import type { JsonValue } from '../../../platform/json_value';
 import { ContextCubit } from '../../../bloc/context/context_cubit';
+import { CloudButtonBloc } from '../../../bloc/upload/cloud_button_bloc';
+import type { MoreMenuOpener } from '../../../manager/channel/drive_tab_context';
+import { MethodChannelManager } from '../../../manager/method_channel_manager';
 import { useBlocState, useProvided } from '../../state/bloc_provider';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { PageNameScope } from '../page_name_scope';
@@ -16,11 +19,13 @@ import { PageNameScope } from '../page_name_scope';
 const home: PageNameProtocol = { pageName: PageName.home };
 
 /**
- * The drive tab root (its screen comes later). Until then it shows what it was given and
- * exercises the paths its screen will use: the user context, opening the root folder,
- * a dialog in the container engine, the engine messages the dialogs send, the upload list.
+ * The drive tab root (its screen comes later). It installs the handler of the host's calls
+ * when it starts; until its screen is built it shows what it was given and exercises the
+ * paths that screen will use: the user context, opening the root folder, a dialog in the
+ * container engine, the engine messages the dialogs send, the upload list.
  */
 export function PanMainPage(props: { isTabBar: boolean | null }): ReactNode {
+  useHostCallHandler();
   return (
     <PageNameScope page={home}>
       <PlaceholderPage pageName="drive_home" given={{ isTabBar: props.isTabBar }}>
@@ -33,6 +38,22 @@ export function PanMainPage(props: { isTabBar: boolean | null }): ReactNode {
       </PlaceholderPage>
     </PageNameScope>
   );
+}
+
+// The node menu's screen comes later; until then the host preview's more button opens nothing.
+const noMoreMenu: MoreMenuOpener<unknown> = async () => null;
+
+/** Installs the handler of the host's calls when the page starts, reaching the root's state. */
+function useHostCallHandler(): void {
+  const contextCubit = useProvided(ContextCubit);
+  const cloudButtonBloc = useProvided(CloudButtonBloc);
+  useEffect(() => {
+    MethodChannelManager.registerCallHandler({
+      contextCubit: () => contextCubit,
+      cloudButtonBloc: () => cloudButtonBloc,
+      openMoreMenu: noMoreMenu,
+    });
+  }, [contextCubit, cloudButtonBloc]);
 }
 
 function UserContextSummary(): ReactNode {

@@ -1,0 +1,35 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { StoredValueError } from '../key_value_store';
+import { LocalStorageStore } from './local_storage_store';
+
+describe('LocalStorageStore', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('keeps values under its prefix, reads them back at once and clears only its own keys', async () => {
+    localStorage.setItem('other.app', 'kept');
+    const store = new LocalStorageStore(localStorage, 'drive.');
+    await store.setBool('isQuickAccessOn', false);
+    await store.setStringList('uploadRecords', ['{"name":"a"}']);
+    expect(await store.getBool('isQuickAccessOn')).toBe(false);
+    expect(
+      await new LocalStorageStore(localStorage, 'drive.').getStringList('uploadRecords'),
+    ).toEqual(['{"name":"a"}']);
+    expect(await store.getString('absent')).toBeNull();
+
+    await store.clear();
+    expect(localStorage.getItem('drive.uploadRecords')).toBeNull();
+    expect(localStorage.getItem('other.app')).toBe('kept');
+  });
+
+  it.each([
+    ['a list with a non-text element', '["{}", {"name": "a"}]'],
+    ['text that is not JSON', 'not json'],
+    ['a value of another kind', '"one text"'],
+  ])('rejects %s instead of reading it as absent, and leaves it stored', async (_, stored) => {
+    localStorage.setItem('drive.uploadRecords', stored);
+    const store = new LocalStorageStore(localStorage, 'drive.');
+    await expect(store.getStringList('uploadRecords')).rejects.toBeInstanceOf(StoredValueError);
+    expect(localStorage.getItem('drive.uploadRecords')).toBe(stored);
+  });
+});
