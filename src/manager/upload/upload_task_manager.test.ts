@@ -142,6 +142,39 @@ describe('UploadTaskManager end of a run', () => {
   });
 });
 
+describe('UploadTaskManager reset', () => {
+  it('stores nothing of a run it cut off, nor of one still locating its file', async () => {
+    const running = harness.record(await harness.writeFile('running.bin', 2 * 10485760));
+    const locating = harness.record(await harness.writeFile('locating.bin', 10));
+    const held = new HeldFiles();
+    let locate: () => void = () => {};
+    const located = new Promise<void>((resolve) => (locate = resolve));
+    const manager = new UploadTaskManager(
+      () => [],
+      harness.services({
+        files: held,
+        isIOS: () => true,
+        newestDirectory: async () => {
+          await located;
+          return undefined;
+        },
+      }),
+    );
+    await manager.upload(running);
+    await held.reached;
+    const stillLocating = manager.upload(locating.copyWith({ path: '/nowhere/drive_upload/x' }));
+    await harness.prefs.clear();
+
+    manager.reset();
+    locate();
+    await stillLocating;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    expect(manager.activeTasks.value).toEqual([]);
+    expect(await harness.prefs.fetchUploadRecords()).toEqual([]);
+  });
+});
+
 describe('UploadTaskManager on iOS', () => {
   const ios = (newest: string | undefined): UploadServices =>
     harness.services({ isIOS: () => true, newestDirectory: async () => newest });

@@ -22,6 +22,8 @@ export class UploadTaskManager {
   readonly activeTasks = new BehaviorSubject<readonly UploadTask[]>([]);
   private readonly finished = new Subject<Node>();
   private readonly services: UploadServices;
+  /** Bumped by `reset`: runs of an earlier generation belong to a signed-out user. */
+  private generation = 0;
 
   constructor(
     /** The upload manager's queue, read when a finished file's local copy may go. */
@@ -46,13 +48,17 @@ export class UploadTaskManager {
    * before the new list is published.
    */
   async upload(record: UploadRecord, beforeListed?: () => void): Promise<void> {
+    const generation = this.generation;
     const located = await this._preFindRecordPath(record);
+    if (generation !== this.generation) return;
     const task = new UploadTask(located, this.services);
     beforeListed?.();
     this.activeTasks.next([...this.activeTasks.value, task]);
     task.recordStream.subscribe({
       complete: () => {
         this.services.logger.d('upload finish.');
+        // A run cut off by a reset must not write the signed-out user's record back.
+        if (generation !== this.generation) return;
         this._complete(task).catch((error: unknown) =>
           this.services.logger.e('Ending the upload failed', error),
         );
@@ -80,7 +86,9 @@ export class UploadTaskManager {
     for (const task of this.activeTasks.value) task.cancel();
   }
 
+  /** Cancels every run and forgets it: nothing of it is stored afterwards (logout). */
   reset(): void {
+    this.generation++;
     this.cancelAll();
     this.activeTasks.next([]);
   }

@@ -22,6 +22,17 @@ describe('LocalStorageStore', () => {
     expect(localStorage.getItem('other.app')).toBe('kept');
   });
 
+  it('reads a key afresh after another document of the origin wrote it', async () => {
+    const store = new LocalStorageStore(localStorage, 'drive.');
+    await store.setStringList('uploadRecords', ['first']);
+    localStorage.setItem('drive.uploadRecords', JSON.stringify(['first', 'added by the host']));
+    expect(await store.getStringList('uploadRecords')).toEqual(['first']);
+    window.dispatchEvent(
+      new StorageEvent('storage', { key: 'drive.uploadRecords', storageArea: localStorage }),
+    );
+    expect(await store.getStringList('uploadRecords')).toEqual(['first', 'added by the host']);
+  });
+
   it.each([
     ['a list with a non-text element', '["{}", {"name": "a"}]'],
     ['text that is not JSON', 'not json'],

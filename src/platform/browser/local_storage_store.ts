@@ -15,10 +15,17 @@ import {
 export class LocalStorageStore implements KeyValueStore {
   private readonly cache = new Map<string, StoredValue | null>();
 
+  /**
+   * `events` is the window whose "storage" events tell of writes by other documents of
+   * the origin (the host page, the other engine); their keys are read afresh.
+   */
   constructor(
     private readonly storage: Storage,
     private readonly prefix: string,
-  ) {}
+    events: Pick<Window, 'addEventListener'> | null = typeof window === 'undefined' ? null : window,
+  ) {
+    events?.addEventListener('storage', (event) => this.forget(event));
+  }
 
   async getBool(key: string): Promise<boolean | null> {
     return storedBool(key, this.read(key));
@@ -52,6 +59,13 @@ export class LocalStorageStore implements KeyValueStore {
     }
     for (const name of ours) this.storage.removeItem(name);
     this.cache.clear();
+  }
+
+  private forget(event: StorageEvent): void {
+    if (event.storageArea !== this.storage) return;
+    if (event.key === null) this.cache.clear();
+    else if (event.key.startsWith(this.prefix))
+      this.cache.delete(event.key.slice(this.prefix.length));
   }
 
   private read(key: string): StoredValue | null {
