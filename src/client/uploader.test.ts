@@ -141,7 +141,8 @@ describe('Uploader', () => {
     ['an error status', () => `${base}/status/500`, 500],
     ['a refused connection', () => 'http://127.0.0.1:9/refused', undefined],
   ])('fails with %s, never counting the whole body as sent', async (_case, url, statusCode) => {
-    const uploader = new Uploader(new TokenAuthorizer(), () => {});
+    const printed: string[] = [];
+    const uploader = new Uploader(new TokenAuthorizer(), (text) => printed.push(text));
     const { path } = await sourceFile(2048);
     const counts: number[] = [];
     // /status/500 reads every byte before it answers: the body went out, the part was refused.
@@ -153,6 +154,9 @@ describe('Uploader', () => {
     await expect(failure).rejects.toBeInstanceOf(UploadRequestError);
     await expect(failure).rejects.toMatchObject({ cancelled: false, statusCode });
     expect(counts.filter((count) => count >= 2048)).toEqual([]);
+    const errorLog = printed.find((text) => text.startsWith('*** Error ***')) ?? '';
+    if (statusCode !== undefined) expect(errorLog).toMatch(/status: 500\n[^]*data: no/);
+    else expect(errorLog).not.toBe('');
     expect(
       logs.some(
         (log) =>

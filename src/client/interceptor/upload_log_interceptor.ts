@@ -58,7 +58,15 @@ export function installUploadLogInterceptor(http: AxiosInstance, print: LogPrint
         [
           `*** Error *** ${error.config?.url ?? ''}`,
           `${error.message}`,
-          ...(error.response ? [`status: ${error.response.status}`] : []),
+          // An answered failure (403 for an expired URL, 500) says why in its headers and body.
+          ...(error.response
+            ? [
+                `status: ${error.response.status}`,
+                'headers:',
+                ...headerLines(error.response.headers),
+                `data: ${describeBody(error.response.data)}`,
+              ]
+            : []),
         ].join('\n'),
       );
       return Promise.reject(error);

@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 import { filter, firstValueFrom } from 'rxjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   startUploadHarness,
   type SourceFile,
@@ -126,6 +126,34 @@ describe('UploadManager', () => {
     // The three end at their file check and the queued one runs after them.
     await firstValueFrom(manager.uploadingCountStream.pipe(filter((count) => count === 0)));
     expect(most).toBe(3);
+    manager.reset();
+    manager.close();
+  });
+
+  it('starts a queued record at once when a slot freed while it was being stored as paused', async () => {
+    const held = new HeldFiles();
+    const prefs = harness.prefs;
+    let storeQueued: () => void = () => {};
+    const stored = new Promise<void>((resolve) => (storeQueued = resolve));
+    const gated = Object.assign(Object.create(prefs) as typeof prefs, {
+      insertOrUpdateUploadRecord: async (record: UploadRecord) => {
+        if (record.name === 'f3.bin' && record.status === UploadStatus.pausing) await stored;
+        return prefs.insertOrUpdateUploadRecord(record);
+      },
+    });
+    const manager = new UploadManager(harness.services({ files: held, prefs: gated }));
+    const records = files.map((file) => harness.record(file));
+    for (const record of records.slice(0, 3)) await manager.upload(record);
+    await held.sending(3);
+    const queued = manager.upload(records[3] as UploadRecord);
+    manager.cancel(records[0] as UploadRecord);
+    await firstValueFrom(manager.uploadingTaskStream.pipe(filter((tasks) => tasks.length === 2)));
+    storeQueued();
+    await queued;
+    await vi.waitFor(() =>
+      expect(manager.uploadingTasks.map((task) => task.record.name)).toContain('f3.bin'),
+    );
+    expect(manager.pendingCount).toBe(0);
     manager.reset();
     manager.close();
   });

@@ -167,6 +167,8 @@ export class UploadManager {
       record.copyWith({ status: UploadStatus.pausing }),
     );
     this.pending.next([...this.pending.value, record.copyWith({ status: UploadStatus.pending })]);
+    // A slot may have freed while the record was being saved; no later list change would start it.
+    this.fillSlot(this.uploadingCount);
   }
 
   private _pop(): UploadRecord | undefined {

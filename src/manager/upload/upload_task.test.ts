@@ -8,6 +8,7 @@ import {
   type UploadHarness,
 } from '../../../bench/upload_harness';
 import { Uploader } from '../../client/uploader';
+import { PartInfo } from '../../client/response/part_info';
 import { RefreshUploadUrlResponse } from '../../client/response/refresh_upload_url_response';
 import { RefreshUploadUrlRequest } from '../../client/request/refresh_upload_url_request';
 import type { UploadRequest } from '../../client/request/upload_request';
@@ -35,6 +36,8 @@ class Spies {
   readonly saves: UploadRecord[] = [];
   /** Answer refreshes with the requested parts only, as a service may. */
   requestedPartsOnly = false;
+  /** Add parts the upload does not have to refresh answers, as a faulty service may. */
+  strayParts = false;
 
   services(harness: UploadHarness, files: DeviceFiles = new NodeDeviceFiles()): UploadServices {
     const real = new PanRepository();
@@ -50,10 +53,20 @@ class Spies {
         refreshUploadUrl: async (fileId, request) => {
           if (request) this.refreshes.push(request);
           const answer = await real.refreshUploadUrl(fileId, request);
-          if (!this.requestedPartsOnly || !request) return answer;
-          const parts = (answer.partInfoList ?? []).filter(
-            (part) => (part?.partNumber ?? 0) >= (request.startPartNumber ?? 1),
-          );
+          if (!request) return answer;
+          let parts = answer.partInfoList ?? [];
+          if (this.requestedPartsOnly)
+            parts = parts.filter(
+              (part) => (part?.partNumber ?? 0) >= (request.startPartNumber ?? 1),
+            );
+          if (this.strayParts) {
+            const url = parts[0]?.uploadUrl;
+            parts = [
+              ...parts,
+              new PartInfo({ partNumber: 4, uploadUrl: url }),
+              new PartInfo({ partNumber: 1e9, uploadUrl: url }),
+            ];
+          }
           return new RefreshUploadUrlResponse({ ...answer, partInfoList: parts });
         },
         completeUploadFile: (request) => real.completeUploadFile(request),
@@ -159,12 +172,16 @@ describe('UploadTask chunk stage', () => {
   );
 
   it.each([
-    ['the whole list', false],
-    ['only the requested parts', true],
+    ['the whole list', false, false],
+    ['only the requested parts', true, false],
+    ['parts past the end of the file too', false, true],
   ])(
     'resumes at index 2 after an expired URL, refreshing from part 3, with a service that answers %s',
-    async (_case, requestedOnly) => {
-      const file = await harness.writeFile(`resume-${String(requestedOnly)}.bin`, 2.5 * C);
+    async (_case, requestedOnly, stray) => {
+      const file = await harness.writeFile(
+        `resume-${String(requestedOnly)}-${String(stray)}.bin`,
+        2.5 * C,
+      );
       // A first run sends chunks 0 and 1 and is stopped in chunk 2.
       const gate = new GatedFiles(2 * C, 0);
       const first = new UploadTask(harness.record(file), spies.services(harness, gate));
@@ -190,6 +207,7 @@ describe('UploadTask chunk stage', () => {
 
       spies = new Spies();
       spies.requestedPartsOnly = requestedOnly;
+      spies.strayParts = stray;
       const task = new UploadTask(stale, spies.services(harness));
       const records = await run(task);
 

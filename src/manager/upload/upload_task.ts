@@ -299,11 +299,13 @@ export class UploadTask {
         }),
       );
       const urls: (string | undefined)[] = [...(record.uploadUrls ?? [])];
+      // A part past the file's last chunk would be sent bytes the file does not have.
+      const partCount = Math.ceil((record.size ?? 0) / chunkSize);
       for (const part of answer.partInfoList ?? []) {
         if (!part) continue;
         const { partNumber, uploadUrl } = part;
         if (partNumber === undefined || uploadUrl === undefined) continue;
-        if (!Number.isSafeInteger(partNumber) || partNumber < 1) continue;
+        if (!Number.isSafeInteger(partNumber) || partNumber < 1 || partNumber > partCount) continue;
         urls[partNumber - 1] = uploadUrl;
       }
       const complete = urls.filter((url): url is string => url !== undefined);
