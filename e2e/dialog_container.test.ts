@@ -41,6 +41,48 @@ describe('dialog container and engine messages', () => {
     },
   );
 
+  it('refuses a second "present" while a dialog is shown, and keeps the first one up', async () => {
+    await harness.openHost('ios');
+    const present = (id: number) =>
+      harness.mainFrame().evaluate(
+        (callId) =>
+          new Promise<string>((resolve) => {
+            window.addEventListener('message', (event) => {
+              const data = event.data as { id?: number; kind?: string; result?: unknown };
+              if (data.id !== callId) return;
+              resolve(data.kind === 'reply' ? JSON.stringify(data.result) : String(data.kind));
+            });
+            window.parent.postMessage(
+              {
+                protocol: 'kestrova-channel/1',
+                kind: 'call',
+                id: callId,
+                channel: 'com.kestrova/boost_container',
+                method: 'present',
+                args: {
+                  animated: false,
+                  route: '/demoDialog',
+                  parameters: {
+                    title: `对话框 ${callId}`,
+                    items: [{ title: '好', value: callId }],
+                  },
+                },
+              },
+              location.origin,
+            );
+          }),
+        id,
+      );
+    const first = present(9301);
+    const dialog = harness.containerFrame().getByRole('dialog');
+    await dialog.waitFor();
+    await expect(present(9302)).resolves.toBe('error');
+    await expect(dialog.count()).resolves.toBe(1);
+    await expect(harness.page.locator('iframe.engine-container.shown').count()).resolves.toBe(1);
+    await dialog.getByRole('button', { name: '好' }).click();
+    await expect(first).resolves.toBe('9301');
+  });
+
   it('answers "pop" false when no dialog is open', async () => {
     await harness.openHost('android');
     await harness.page.getByTestId('pop-dialog').click();

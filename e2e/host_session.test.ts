@@ -24,10 +24,12 @@ describe('changing the signed-in user', () => {
     expect(lines).toContainEqual(
       expect.stringContaining('main → host com.kestrova/boost_container dismiss'),
     );
+    await expect(page.getByTestId('signed-out').isVisible()).resolves.toBe(true);
 
     await page.getByTestId('user-select').selectOption({ label: 'Carol Wu' });
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(userLine).toContain('Carol Wu');
+    await expect(page.getByTestId('signed-out').count()).resolves.toBe(0);
     expect(await harness.logLines()).toContainEqual(
       expect.stringContaining('main → host reply login true'),
     );

@@ -77,6 +77,16 @@ describe('page containers', () => {
     });
     const preview = page.getByTestId('native-file-detail');
     await expect(preview.locator('h2').textContent()).resolves.toBe('b.png');
+
+    // A module page opened above the host's page is shown in its place, not under it.
+    await openFromHost('kestrova://embed_page?page_name=file_detail_page', { param: '{}' });
+    const detail = harness.mainFrame().locator('[data-page-name="file_detail_page"]');
+    await detail.waitFor();
+    await expect(preview.isHidden()).resolves.toBe(true);
+    await detail.getByRole('button', { name: '返回' }).click();
+    await detail.waitFor({ state: 'detached' });
+    await expect(preview.isVisible()).resolves.toBe(true);
+
     await preview.getByRole('button', { name: '返回' }).click();
     await preview.waitFor({ state: 'detached' });
     await expect

@@ -94,6 +94,7 @@ const actions: DevPanelActions = {
   async signIn(user: SeededUser) {
     settings.signIn(user.id, await api.signIn(user.id));
     userName = user.name;
+    overlays.signedOut(false);
     log.add('info', `signed in as ${user.name}`);
     if (settings.platform === 'ios') await main.call('qx_channel', 'login').catch(() => undefined);
     else await restartEngines();
@@ -102,6 +103,7 @@ const actions: DevPanelActions = {
     await api.signOut().catch(() => undefined);
     settings.signOut();
     userName = null;
+    overlays.signedOut(true);
     log.add('info', 'signed out');
     if (settings.platform === 'ios') await main.call('qx_channel', 'logout').catch(() => undefined);
     else await restartEngines();
@@ -168,6 +170,7 @@ async function start(): Promise<void> {
       userName = user.name;
     }
   }
+  overlays.signedOut(!settings.token);
   await restartEngines();
 }
 

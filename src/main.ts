@@ -74,6 +74,9 @@ export async function boostContainerMain(): Promise<void> {
     import('./ui/boost/qx_boost_pages'),
     import('./ui/boost/boost_container_app'),
   ]);
-  BoostContainerManager.singleton.registerPages(new QXBoostPages());
+  const manager = BoostContainerManager.singleton;
+  manager.registerPages(new QXBoostPages());
+  // Answered from now on: a "push" or "pop" before the home view is drawn gets false.
+  manager.initMethodCallHandler();
   render(createElement(BoostContainerApp));
 }

@@ -124,7 +124,7 @@ export class PageContainers {
       `container ${uniqueId} (${entry.pageName}) closed with ${JSON.stringify(result)}`,
     );
     entry.settle(result);
-    this.onChange();
+    this.changed();
   }
 
   /** The system back gesture: closes the top page, without a result. */
@@ -141,7 +141,7 @@ export class PageContainers {
       entry.view?.remove();
       entry.settle(null);
     }
-    this.onChange();
+    this.changed();
   }
 
   private async showModulePage(
@@ -158,6 +158,13 @@ export class PageContainers {
 
   private push(entry: HostContainer): void {
     this.stack.push(entry);
+    this.changed();
+  }
+
+  /** Only the top container shows: a host page under a module page is hidden, not drawn over it. */
+  private changed(): void {
+    const top = this.stack.at(-1);
+    for (const entry of this.stack) if (entry.view) entry.view.hidden = entry !== top;
     this.onChange();
   }
 }

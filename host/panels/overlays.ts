@@ -53,6 +53,19 @@ export class Overlays {
     this.screen.append(sheet);
   }
 
+  /** The host's own signed-out screen, drawn over the drive as the native app's login page. */
+  signedOut(shown: boolean): void {
+    this.screen.querySelector('[data-testid="signed-out"]')?.remove();
+    if (!shown) return;
+    this.screen.append(
+      el(
+        'div',
+        { class: 'overlay sheet', 'data-testid': 'signed-out' },
+        el('p', { class: 'sheet-body' }, '未登录：请在开发者面板选择用户并登录。'),
+      ),
+    );
+  }
+
   personalSetting(userName: string | null): void {
     const sheet = el('div', { class: 'overlay sheet', 'data-testid': 'personal-setting' });
     sheet.append(

@@ -28,8 +28,13 @@ class FakeHost implements PageContainerHost {
   listen(calls: PageContainerCalls): void {
     this.calls = calls;
   }
-  show(container: ContainerRequest): void {
+  /** Shows `container` and waits until the stack has drawn it. */
+  async show(container: ContainerRequest): Promise<void> {
     act(() => this.calls?.show(container));
+    // The stack may draw it only once its subscription, made after the first draw, is in place.
+    await waitFor(() =>
+      expect(document.querySelector(`[data-container-id="${container.uniqueId}"]`)).not.toBeNull(),
+    );
   }
 }
 
@@ -64,9 +69,9 @@ describe('main engine pages', () => {
     [true, true],
     [false, false],
     [undefined, null],
-  ])('drive_home reads "isTabBar" %j as %j', (value, expected) => {
+  ])('drive_home reads "isTabBar" %j as %j', async (value, expected) => {
     const params: JsonObject = value === undefined ? {} : { isTabBar: value };
-    host.show({ uniqueId: 'c1', pageName: 'drive_home', params });
+    await host.show({ uniqueId: 'c1', pageName: 'drive_home', params });
     expect(given()).toEqual({ isTabBar: expected });
     expect(isTabBarFrom(value)).toBe(expected);
   });
@@ -77,13 +82,13 @@ describe('main engine pages', () => {
     ['file_folder_page', { node: '{"size":12.5}' }],
     ['create_folder', { formPageStyle: 'renameNode' }],
     ['file_detail_page', { param: 7 }],
-  ])('%s with %j shows the error view, not a blank engine', (pageName, params) => {
-    host.show({ uniqueId: 'c1', pageName, params });
+  ])('%s with %j shows the error view, not a blank engine', async (pageName, params) => {
+    await host.show({ uniqueId: 'c1', pageName, params });
     expect(screen.getByRole('alert').textContent).toContain('页面加载失败');
   });
 
-  it('builds the folder, form, detail and upload pages from their parameters', () => {
-    host.show({
+  it('builds the folder, form, detail and upload pages from their parameters', async () => {
+    await host.show({
       uniqueId: 'c1',
       pageName: 'create_folder',
       params: { formPageStyle: 'bogus', node: '{"nodeId":"n1","name":"A"}', fromPage: 'Home Page' },
@@ -94,7 +99,7 @@ describe('main engine pages', () => {
       fromPage: 'Home Page',
       fromControl: null,
     });
-    host.show({
+    await host.show({
       uniqueId: 'c2',
       pageName: 'file_detail_page',
       params: { param: '{ "index": 1, "nodes": [null] }' },
@@ -107,15 +112,15 @@ describe('main engine pages', () => {
     await expect(nativeHost.send('qx_channel', 'logout', null)).rejects.toMatchObject({
       code: 'notImplemented',
     });
-    host.show({ uniqueId: 'tab', pageName: 'drive_home', params: { isTabBar: true } });
+    await host.show({ uniqueId: 'tab', pageName: 'drive_home', params: { isTabBar: true } });
     await expect(nativeHost.send('qx_channel', 'logout', null)).resolves.toBe(true);
     await expect(nativeHost.send('qx_channel', 'login', null)).resolves.toBe(true);
   });
 
-  it('keeps every open page mounted with only the top one visible, and closes its own container', () => {
-    host.show({ uniqueId: 'home', pageName: 'drive_home', params: { isTabBar: true } });
+  it('keeps every open page mounted with only the top one visible, and closes its own container', async () => {
+    await host.show({ uniqueId: 'home', pageName: 'drive_home', params: { isTabBar: true } });
     const homeSection = document.querySelector('[data-container-id="home"]');
-    host.show({ uniqueId: 'detail', pageName: 'file_detail_page', params: { param: '{}' } });
+    await host.show({ uniqueId: 'detail', pageName: 'file_detail_page', params: { param: '{}' } });
     expect(document.querySelector('[data-container-id="home"]')).toBe(homeSection);
     expect(homeSection?.hasAttribute('hidden')).toBe(true);
     expect(document.querySelector('[data-container-id="detail"]')?.hasAttribute('hidden')).toBe(
