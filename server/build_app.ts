@@ -131,6 +131,9 @@ export async function buildApp(config: ServerConfig): Promise<DriveApp> {
   }
   if (faults) {
     await app.register(async (dev) => faultRoutes(dev, faults), { prefix: '/dev/faults' });
+  } else if (config.devSignIn) {
+    // The host's developer panel asks; an answer beats a 404 in its console.
+    app.get('/dev/faults/', async () => ({ enabled: false }));
   }
   const staticDir = config.staticDir;
   if (staticDir !== undefined && existsSync(staticDir)) {

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../src/platform/json_value';
 import type { ChannelLog, LogEntry } from '../channel_log';
 import { button, el } from '../dom';
 import type { HostSettings } from '../host_settings';
@@ -107,14 +108,15 @@ export function pagesSection(actions: DevPanelActions): {
 
 export function faultsSection(api: ServicesApi, log: ChannelLog): HTMLElement {
   const state = el('pre', { class: 'faults-state' });
+  const off = 'fault switches are off: start the services with DRIVE_FAULTS=1';
   const show = () =>
     void api
       .faults()
-      .then((value) => (state.textContent = JSON.stringify(value)))
-      .catch(
-        () =>
-          (state.textContent = 'fault switches are off: start the services with DRIVE_FAULTS=1'),
-      );
+      .then((value) => {
+        const enabled = !(isJsonObject(value) && value['enabled'] === false);
+        state.textContent = enabled ? JSON.stringify(value) : off;
+      })
+      .catch(() => (state.textContent = off));
   const status = el('input', { type: 'number', value: '500', min: '400', max: '599' });
   const count = el('input', { type: 'number', value: '1', min: '1' });
   const afterBytes = el('input', { type: 'number', value: '1024', min: '0' });
