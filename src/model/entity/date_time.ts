@@ -2,6 +2,17 @@
 const isoPattern =
   /^([+-]\d{6}|-?\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
+/** Month, day, hour, minute, second, millisecond and microsecond, each optional. */
+type CalendarRest = [
+  month?: number,
+  day?: number,
+  hour?: number,
+  minute?: number,
+  second?: number,
+  millisecond?: number,
+  microsecond?: number,
+];
+
 /**
  * An instant with microsecond precision and a UTC-or-local flag, which `Date` lacks.
  * Immutable; two values are equal when they name the same instant with the same flag.
@@ -16,24 +27,17 @@ export class DateTime {
   ) {}
 
   /** A UTC value from its calendar fields. */
-  static utc(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTime {
-    const date = new Date(0);
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, millisecond);
-    return DateTime.of(date.getTime(), microsecond, true);
+  static utc(year: number, ...rest: CalendarRest): DateTime {
+    return DateTime.fromFields(true, year, ...rest);
   }
 
   /** A local-time value from its calendar fields. */
-  static local(
+  static local(year: number, ...rest: CalendarRest): DateTime {
+    return DateTime.fromFields(false, year, ...rest);
+  }
+
+  private static fromFields(
+    isUtc: boolean,
     year: number,
     month = 1,
     day = 1,
@@ -44,9 +48,14 @@ export class DateTime {
     microsecond = 0,
   ): DateTime {
     const date = new Date(0);
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millisecond);
-    return DateTime.of(date.getTime(), microsecond, false);
+    if (isUtc) {
+      date.setUTCFullYear(year, month - 1, day);
+      date.setUTCHours(hour, minute, second, millisecond);
+    } else {
+      date.setFullYear(year, month - 1, day);
+      date.setHours(hour, minute, second, millisecond);
+    }
+    return DateTime.of(date.getTime(), microsecond, isUtc);
   }
 
   static fromMillisecondsSinceEpoch(milliseconds: number, isUtc = false): DateTime {
