@@ -14,6 +14,7 @@ describe('changing the signed-in user', () => {
   it('on iOS empties the stores through "logout" and loads the next user through "login"', async () => {
     const page = await harness.openHost('ios');
     await expect.poll(userLine).toContain('Alice Chen');
+    await expect.poll(() => page.getByTestId('signed-in').textContent()).toBe('已登录 Alice Chen');
 
     await page.getByRole('button', { name: '登出', exact: true }).click();
     await expect
@@ -29,6 +30,7 @@ describe('changing the signed-in user', () => {
     await page.getByTestId('user-select').selectOption({ label: 'Carol Wu' });
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(userLine).toContain('Carol Wu');
+    await expect.poll(() => page.getByTestId('signed-in').textContent()).toBe('已登录 Carol Wu');
     await expect(page.getByTestId('signed-out').count()).resolves.toBe(0);
     expect(await harness.logLines()).toContainEqual(
       expect.stringContaining('main → host reply login true'),

@@ -9,6 +9,8 @@ const userKey = 'kestrova.host.userId';
  * access token only for this tab's session, so it is not kept on disk.
  */
 export class HostSettings {
+  private readonly accountListeners: (() => void)[] = [];
+
   constructor(
     private readonly storage: Storage,
     private readonly session: Storage,
@@ -30,14 +32,25 @@ export class HostSettings {
     return this.storage.getItem(userKey);
   }
 
+  /** Calls `listener` after every sign-in and sign-out. */
+  onAccountChange(listener: () => void): void {
+    this.accountListeners.push(listener);
+  }
+
   signIn(userId: string, token: string): void {
     this.storage.setItem(userKey, userId);
     this.session.setItem(tokenKey, token);
+    this.accountChanged();
   }
 
   signOut(): void {
     this.storage.removeItem(userKey);
     this.session.removeItem(tokenKey);
+    this.accountChanged();
+  }
+
+  private accountChanged(): void {
+    for (const listener of this.accountListeners) listener();
   }
 
   /** The drive service base URL ("getPanHost"). */

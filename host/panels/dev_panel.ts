@@ -45,7 +45,9 @@ export function accountSection(
   const showStatus = () => {
     const user = users.find((entry) => entry.id === settings.userId);
     status.textContent = user ? `已登录 ${user.name}` : settings.token ? '已登录' : '未登录';
+    if (settings.userId) select.value = settings.userId;
   };
+  settings.onAccountChange(showStatus);
   void api
     .users()
     .then((list) => {
@@ -55,7 +57,6 @@ export function accountSection(
           el('option', { value: user.id }, `${user.name}${user.hasDrive ? '' : '（无网盘）'}`),
         ),
       );
-      if (settings.userId) select.value = settings.userId;
       showStatus();
     })
     .catch((error: unknown) => log.add('error', `could not list users: ${String(error)}`));
@@ -66,9 +67,9 @@ export function accountSection(
     select,
     button('登录', () => {
       const user = users.find((entry) => entry.id === select.value);
-      if (user) void actions.signIn(user).then(showStatus);
+      if (user) void actions.signIn(user);
     }),
-    button('登出', () => void actions.signOut().then(showStatus)),
+    button('登出', () => void actions.signOut()),
     status,
   );
 }
