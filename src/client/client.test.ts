@@ -41,17 +41,17 @@ describe('Client against a loopback server', () => {
 
   it('asks the host for the token and each base URL once, and again after reset', async () => {
     const pan = client.get(Server.pan);
-    await pan.get('users/me');
+    await pan.request({ method: 'GET', url: 'users/me' });
     expect(host.takeMethods()).toEqual(['getAccessToken', 'getPanHost']);
-    await pan.get('users/me');
+    await pan.request({ method: 'GET', url: 'users/me' });
     expect(host.takeMethods()).toEqual([]);
-    await client.get(Server.kestrova).get('organizations/personal');
+    await client.get(Server.kestrova).request({ method: 'GET', url: 'organizations/personal' });
     expect(host.takeMethods()).toEqual(['getKestrovaHost']);
 
     client.reset();
-    await pan.get('users/me');
+    await pan.request({ method: 'GET', url: 'users/me' });
     expect(host.takeMethods()).toEqual(['getAccessToken', 'getPanHost']);
-    await client.get(Server.kestrova).get('organizations/personal');
+    await client.get(Server.kestrova).request({ method: 'GET', url: 'organizations/personal' });
     expect(host.takeMethods()).toEqual(['getKestrovaHost']);
 
     expect(server.requests.map((request) => request.url)).toEqual([
@@ -65,8 +65,8 @@ describe('Client against a loopback server', () => {
   });
 
   it('sends "OAuth2 " and the token exactly, to both services', async () => {
-    await client.get(Server.pan).get('users/me');
-    await client.get(Server.kestrova).get('organizations/personal');
+    await client.get(Server.pan).request({ method: 'GET', url: 'users/me' });
+    await client.get(Server.kestrova).request({ method: 'GET', url: 'organizations/personal' });
     expect(server.requests.map((request) => request.headers.authorization)).toEqual([
       `OAuth2 ${token}`,
       `OAuth2 ${token}`,
@@ -74,7 +74,12 @@ describe('Client against a loopback server', () => {
   });
 
   it('logs the request after the other interceptors, with the token masked', async () => {
-    await client.get(Server.pan).post('nodes/archive', { nodeIds: ['n1'] }, { params: { q: 1 } });
+    await client.get(Server.pan).request({
+      method: 'POST',
+      url: 'nodes/archive',
+      data: { nodeIds: ['n1'] },
+      params: { q: 1 },
+    });
     const text = log.join('\n');
     expect(log[0]).toContain(`--> POST ${server.origin}/pan/nodes/archive`);
     expect(text).toMatch(/"authorization":"\*+"/i);
@@ -85,8 +90,8 @@ describe('Client against a loopback server', () => {
 
   it('asks again while the host gives no token, and sends no authorization then', async () => {
     host.answers.getAccessToken = null;
-    await client.get(Server.pan).get('users/me');
-    await client.get(Server.pan).get('users/me');
+    await client.get(Server.pan).request({ method: 'GET', url: 'users/me' });
+    await client.get(Server.pan).request({ method: 'GET', url: 'users/me' });
     expect(host.takeMethods()).toEqual(['getAccessToken', 'getPanHost', 'getAccessToken']);
     expect(server.requests.map((request) => request.headers.authorization)).toEqual([
       undefined,
@@ -96,11 +101,11 @@ describe('Client against a loopback server', () => {
 
   it('fails a request without a base URL, and asks again next time', async () => {
     host.answers.getPanHost = 42;
-    const failure = client.get(Server.pan).get('users/me');
+    const failure = client.get(Server.pan).request({ method: 'GET', url: 'users/me' });
     await expect(failure).rejects.toBeInstanceOf(AxiosError);
     await expect(failure).rejects.toMatchObject({ code: AxiosError.ERR_INVALID_URL });
     host.answers.getPanHost = `${server.origin}/pan/`;
-    await client.get(Server.pan).get('users/me');
+    await client.get(Server.pan).request({ method: 'GET', url: 'users/me' });
     expect(host.takeMethods()).toEqual(['getAccessToken', 'getPanHost', 'getPanHost']);
     expect(server.requests).toHaveLength(1);
   });
@@ -109,7 +114,7 @@ describe('Client against a loopback server', () => {
     ['a status outside 2xx', 'status/503', 503],
     ['a body that is not JSON', 'text', 200],
   ])('fails on %s with the response attached', async (_case, path, status) => {
-    const failure = client.get(Server.pan).get(path);
+    const failure = client.get(Server.pan).request({ method: 'GET', url: path });
     await expect(failure).rejects.toBeInstanceOf(AxiosError);
     await expect(failure).rejects.toMatchObject({ response: { status } });
     expect(log.join('\n')).toContain('<-- error');
@@ -125,7 +130,7 @@ describe('Client against a loopback server', () => {
     if (panHost !== null) host.answers.getPanHost = panHost;
     const error: unknown = await client
       .get(Server.pan)
-      .get(path)
+      .request({ method: 'GET', url: path })
       .then(
         () => undefined,
         (failure: unknown) => failure,
@@ -137,7 +142,9 @@ describe('Client against a loopback server', () => {
 
   it('joins base and path as they are and appends the query', async () => {
     host.answers.getPanHost = `${server.origin}/pan`;
-    await client.get(Server.pan).get('users/me', { params: { a: 'x y', b: 2 } });
+    await client
+      .get(Server.pan)
+      .request({ method: 'GET', url: 'users/me', params: { a: 'x y', b: 2 } });
     expect(server.requests[0]?.url).toBe('/panusers/me?a=x+y&b=2');
   });
 });

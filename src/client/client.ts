@@ -1,13 +1,11 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
+import type { HostInterceptor } from './interceptor/host_interceptor';
 import { KestrovaHostInterceptor } from './interceptor/kestrova_host_interceptor';
-import { LogInterceptor, type LogPrinter } from './interceptor/log_interceptor';
+import type { LogPrinter } from './interceptor/log_interceptor';
 import { OAuthInterceptor } from './interceptor/oauth_interceptor';
 import { PanHostInterceptor } from './interceptor/pan_host_interceptor';
-import { redactAuthorization } from './interceptor/redact_authorization';
-import type { HostInterceptor } from './interceptor/host_interceptor';
-import type { RequestInterceptor } from './interceptor/request_interceptor';
-import { formRequestUrl } from './request_url';
+import { once, type HttpClient } from './http_client';
 import { Server } from './server';
+import type { ServiceHttpFactory } from './service_http';
 
 const consolePrinter: LogPrinter = (text) => console.log(text);
 
@@ -27,19 +25,22 @@ export class Client {
   readonly oauthInterceptor = new OAuthInterceptor();
   readonly panHostInterceptor = new PanHostInterceptor();
   readonly kestrovaHostInterceptor = new KestrovaHostInterceptor();
-  private readonly clients = new Map<Server, AxiosInstance>();
-  private readonly logInterceptor: LogInterceptor;
+  private readonly clients = new Map<Server, HttpClient>();
+  private readonly factory: () => Promise<ServiceHttpFactory>;
 
   /** `print` receives the HTTP log; the console unless a test listens. */
   constructor(print: LogPrinter = consolePrinter) {
-    this.logInterceptor = new LogInterceptor(print);
+    // axios loads with the first request, so the container engine never loads it.
+    this.factory = once(async () => (await import('./service_http')).serviceHttpFactory(print));
   }
 
   /** The HTTP client of `server`; the same one on every call. */
-  get(server: Server): AxiosInstance {
+  get(server: Server): HttpClient {
     let client = this.clients.get(server);
     if (!client) {
-      client = this.create(this.hostInterceptor(server));
+      const interceptors = [this.oauthInterceptor, this.hostInterceptor(server)];
+      const http = once(async () => (await this.factory())(interceptors));
+      client = { request: async (request) => (await http()).request(request) };
       this.clients.set(server, client);
     }
     return client;
@@ -55,45 +56,4 @@ export class Client {
   private hostInterceptor(server: Server): HostInterceptor {
     return server === Server.pan ? this.panHostInterceptor : this.kestrovaHostInterceptor;
   }
-
-  private create(hostInterceptor: HostInterceptor): AxiosInstance {
-    const client = axios.create({
-      adapter: urlFormingAdapter,
-      responseType: 'json',
-      // A body that is not JSON fails the request instead of arriving as text.
-      transitional: { silentJSONParsing: false, forcedJSONParsing: true },
-      maxRedirects: 5,
-    });
-    // axios runs request interceptors last-registered first: register in reverse order.
-    const order: RequestInterceptor[] = [
-      this.oauthInterceptor,
-      hostInterceptor,
-      this.logInterceptor,
-    ];
-    for (const interceptor of [...order].reverse()) {
-      client.interceptors.request.use((config) => interceptor.onRequest(config));
-    }
-    client.interceptors.response.use(
-      (response) => this.logInterceptor.onResponse(response),
-      (error: unknown) => {
-        redactAuthorization(error);
-        return this.logInterceptor.onError(error);
-      },
-    );
-    return client;
-  }
 }
-
-const platformAdapter = axios.getAdapter(axios.defaults.adapter);
-
-// Forms the URL as the services expect (base URL and path joined as they are) before the
-// platform adapter sends the request.
-const urlFormingAdapter: AxiosAdapter = (config) => {
-  const url = formRequestUrl(config.baseURL, config.url ?? '');
-  if (url === undefined) {
-    return Promise.reject(
-      new AxiosError(`No base URL for ${config.url ?? ''}`, AxiosError.ERR_INVALID_URL, config),
-    );
-  }
-  return platformAdapter({ ...config, baseURL: undefined, url });
-};

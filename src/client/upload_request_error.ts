@@ -12,4 +12,14 @@ export class UploadRequestError extends Error {
     super(message);
     this.name = 'UploadRequestError';
   }
+
+  /** `error` itself when it is one; otherwise a failure without a response. */
+  static from(error: unknown): UploadRequestError {
+    if (error instanceof UploadRequestError) return error;
+    return new UploadRequestError(
+      error instanceof Error ? error.message : String(error),
+      false,
+      undefined,
+    );
+  }
 }

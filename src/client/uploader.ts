@@ -1,11 +1,12 @@
-import axios, { type AxiosInstance } from 'axios';
 import { Observable } from 'rxjs';
 import type { RangeBody } from '../platform/device_files';
 import { Logger } from '../platform/logger';
 import { locator } from '../utils/service_registry';
 import { OAuthInterceptor } from './interceptor/oauth_interceptor';
 import type { RequestInterceptor } from './interceptor/request_interceptor';
-import { installUploadLogInterceptor, type LogPrinter } from './interceptor/upload_log_interceptor';
+import { once } from './http_client';
+import type { LogPrinter } from './interceptor/upload_log_interceptor';
+import type { UploadHttp } from './upload_http';
 import { UploadRequestError } from './upload_request_error';
 
 /** The authorization interceptor the uploader owns: a request hook with a forgettable token. */
@@ -35,31 +36,18 @@ function requestBody(bytes: RangeBody): Blob | PipeableStream {
   );
 }
 
-function toUploadError(error: unknown): UploadRequestError {
-  if (error instanceof UploadRequestError) return error;
-  if (axios.isCancel(error))
-    return new UploadRequestError(String(error.message ?? 'canceled'), true, undefined);
-  if (axios.isAxiosError(error))
-    return new UploadRequestError(error.message, false, error.response?.status);
-  return new UploadRequestError(
-    error instanceof Error ? error.message : String(error),
-    false,
-    undefined,
-  );
-}
-
 /** Sends upload chunks to pre-signed URLs with an HTTP client of its own. */
 export class Uploader {
-  private readonly http: AxiosInstance;
+  private readonly http: () => Promise<UploadHttp>;
 
   constructor(
     private readonly authorizer: UploadAuthorizer = new OAuthInterceptor(),
     print: LogPrinter = (text) => console.log(text),
   ) {
-    // No redirects: the redirect follower would buffer the whole chunk to replay it.
-    this.http = axios.create({ maxRedirects: 0, maxBodyLength: Infinity });
-    installUploadLogInterceptor(this.http, print);
-    this.http.interceptors.request.use((config) => this.authorizer.onRequest(config));
+    // axios loads with the first chunk, so an engine that never uploads never loads it.
+    this.http = once(async () =>
+      (await import('./upload_http')).createUploadHttp(authorizer, print),
+    );
   }
 
   private get logger(): Logger {
@@ -82,14 +70,16 @@ export class Uploader {
     return new Observable<number>((subscriber) => {
       let ended = false;
       const send = async (): Promise<void> => {
+        let http: UploadHttp | undefined;
         try {
+          http = await this.http();
           const body = requestBody(bytes);
           // Browsers take the length from the Blob and refuse the header.
           const headers: Record<string, string> = { 'Content-Type': '' };
           if (!(typeof Blob !== 'undefined' && body instanceof Blob)) {
             headers['Content-Length'] = String(contentLength);
           }
-          await this.http.put(url, body, {
+          await http.client.put(url, body, {
             headers,
             signal: cancelToken.signal,
             responseType: 'text',
@@ -107,7 +97,7 @@ export class Uploader {
           subscriber.next(contentLength);
         } catch (error) {
           this.logger.e('<<==rogress catchError: ', error);
-          const failure = toUploadError(error);
+          const failure = http ? http.toUploadError(error) : UploadRequestError.from(error);
           if (failure.statusCode === 409) subscriber.next(contentLength);
           else {
             ended = true;

@@ -400,7 +400,7 @@ describe('contentTypeOf', () => {
     ['/a/photo.v2.jpeg', 'image/jpeg'],
     ['/a/notes.unknownext', ''],
     ['/a/README', ''],
-  ])('%s gives "%s"', (path, type) => {
-    expect(contentTypeOf(path)).toBe(type);
+  ])('%s gives "%s"', async (path, type) => {
+    await expect(contentTypeOf(path)).resolves.toBe(type);
   });
 });

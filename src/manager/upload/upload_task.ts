@@ -1,4 +1,3 @@
-import mime from 'mime';
 import {
   Observable,
   ReplaySubject,
@@ -239,13 +238,14 @@ export class UploadTask {
 
   private async _preUpload(record: UploadRecord): Promise<UploadRecord> {
     try {
+      const contentType = await contentTypeOf(record.path ?? '');
       const nodes = await this.services.repository.postFile(
         new UploadRequest({
           infos: [
             new FileInfo({
               vrnParentId: record.parentVrnFileId,
               chunkCount: Math.ceil((record.size ?? 0) / chunkSize),
-              contentType: contentTypeOf(record.path ?? ''),
+              contentType,
               driveId: record.driveId,
               name: record.name,
               size: record.size,
@@ -451,10 +451,14 @@ function aggregate(
   return item;
 }
 
-/** The MIME type of the path's extension, or "" when the table has none. */
-export function contentTypeOf(filePath: string): string {
+/**
+ * The MIME type of the path's extension, or "" when the table has none. The table is
+ * loaded on the first announcement, so neither engine's start-up carries it.
+ */
+export async function contentTypeOf(filePath: string): Promise<string> {
   const dot = filePath.lastIndexOf('.');
   if (dot < 0) return '';
+  const { default: mime } = await import('mime');
   return mime.getType(filePath.slice(dot + 1).toLowerCase()) ?? '';
 }
 

@@ -1,5 +1,5 @@
-import type { AxiosInstance } from 'axios';
 import { Client } from '../../client/client';
+import type { HttpClient } from '../../client/http_client';
 import type { ArchiveNodesRequest } from '../../client/request/archive_nodes_request';
 import type { CompleteUploadRequest } from '../../client/request/complete_upload_request';
 import type { CreateFolderRequest } from '../../client/request/create_folder_request';
@@ -34,7 +34,7 @@ export interface FetchNodesOptions {
  * argument that is absent fails with an ArgumentError and sends nothing.
  */
 export class PanRepository {
-  constructor(private readonly http: AxiosInstance = Client.provide().get(Server.pan)) {}
+  constructor(private readonly http: HttpClient = Client.provide().get(Server.pan)) {}
 
   /** The signed-in user ("users/me"). */
   async fetchUser(): Promise<User> {

@@ -1,4 +1,5 @@
-import type { AxiosInstance, Method } from 'axios';
+import type { Method } from 'axios';
+import type { HttpClient } from '../../client/http_client';
 import { DecodeError } from '../entity/decode_error';
 import type { JsonDecodable } from '../entity/json_field';
 import type { JsonMap } from '../entity/json';
@@ -27,12 +28,12 @@ export function segment(parameter: string, value: string): string {
 
 /** One request; resolves with the decoded JSON answer, or fails with the client's error. */
 export async function send(
-  http: AxiosInstance,
+  http: HttpClient,
   method: Method,
   path: string,
   options: { query?: Record<string, Maybe<string | number>>; body?: { toJson(): JsonMap } } = {},
 ): Promise<unknown> {
-  const response = await http.request<unknown>({
+  const response = await http.request({
     method,
     url: path,
     params: options.query ? withoutAbsent(options.query) : undefined,

@@ -1,0 +1,51 @@
+import axios, { AxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
+import { LogInterceptor, type LogPrinter } from './interceptor/log_interceptor';
+import { redactAuthorization } from './interceptor/redact_authorization';
+import type { RequestInterceptor } from './interceptor/request_interceptor';
+import { formRequestUrl } from './request_url';
+
+/** Builds one service's axios client with its interceptors, in the order they run. */
+export type ServiceHttpFactory = (interceptors: RequestInterceptor[]) => AxiosInstance;
+
+/**
+ * Builds the axios clients of the services, all logging through one interceptor. Loaded
+ * on the first request, so an engine that never sends one never loads axios.
+ */
+export function serviceHttpFactory(print: LogPrinter): ServiceHttpFactory {
+  const log = new LogInterceptor(print);
+  return (interceptors) => {
+    const client = axios.create({
+      adapter: urlFormingAdapter,
+      responseType: 'json',
+      // A body that is not JSON fails the request instead of arriving as text.
+      transitional: { silentJSONParsing: false, forcedJSONParsing: true },
+      maxRedirects: 5,
+    });
+    // axios runs request interceptors last-registered first: register in reverse order.
+    for (const interceptor of [...interceptors, log].reverse()) {
+      client.interceptors.request.use((config) => interceptor.onRequest(config));
+    }
+    client.interceptors.response.use(
+      (response) => log.onResponse(response),
+      (error: unknown) => {
+        redactAuthorization(error);
+        return log.onError(error);
+      },
+    );
+    return client;
+  };
+}
+
+const platformAdapter = axios.getAdapter(axios.defaults.adapter);
+
+// Forms the URL as the services expect (base URL and path joined as they are) before the
+// platform adapter sends the request.
+const urlFormingAdapter: AxiosAdapter = (config) => {
+  const url = formRequestUrl(config.baseURL, config.url ?? '');
+  if (url === undefined) {
+    return Promise.reject(
+      new AxiosError(`No base URL for ${config.url ?? ''}`, AxiosError.ERR_INVALID_URL, config),
+    );
+  }
+  return platformAdapter({ ...config, baseURL: undefined, url });
+};
