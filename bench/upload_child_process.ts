@@ -58,18 +58,25 @@ class JsonFileStore implements KeyValueStore {
   }
 }
 
-/** Reads slowly (a 64 KiB block every 2 ms), so the parent can kill the process mid-upload. */
-class SlowFiles extends NodeDeviceFiles {
+const chunkBytes = 10485760;
+
+/**
+ * Sends the first two chunks in full, then only the start of the third and holds it, so
+ * the parent always kills the process mid-chunk with two chunks stored.
+ */
+class HeldFiles extends NodeDeviceFiles {
   override async readRange(path: string, start: number, end: number): Promise<RangeBody> {
     const body = await super.readRange(path, start, end);
+    if (start < 2 * chunkBytes) return body;
     const source = body.payload as AsyncIterable<Uint8Array>;
-    async function* slow(): AsyncGenerator<Uint8Array> {
+    async function* held(): AsyncGenerator<Uint8Array> {
       for await (const piece of source) {
-        await new Promise((done) => setTimeout(done, 2));
         yield piece;
+        break;
       }
+      await new Promise(() => {});
     }
-    return { length: body.length, payload: Readable.from(slow()) };
+    return { length: body.length, payload: Readable.from(held()) };
   }
 }
 
@@ -81,7 +88,7 @@ pair.host.setHandler('qx_channel', async (method) => {
   return true;
 });
 installKeyValueStore(new JsonFileStore(env('UPLOAD_STORE')));
-installDeviceFiles(new SlowFiles());
+installDeviceFiles(new HeldFiles());
 locator.registerLazySingleton(SharedPrefsUtil, () => new SharedPrefsUtil());
 locator.registerLazySingleton(Logger, () => new Logger(false));
 locator.registerLazySingleton(Uploader, () => new Uploader(undefined, () => {}));

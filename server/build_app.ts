@@ -1,7 +1,12 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { NodeAccess } from './access';
 import { ApiError } from './api_error';
 import { authenticate } from './auth';
@@ -71,6 +76,13 @@ function installErrorHandling(app: FastifyInstance): void {
   );
 }
 
+/** Malformed URLs and overlong path segments are refused by the router, in our error shape. */
+function routerError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode ?? 400;
+  const code = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'URI_TOO_LONG' : 'INVALID_REQUEST';
+  void reply.code(status).send(new ApiError(status, code, error.message).toJson());
+}
+
 export async function buildApp(config: ServerConfig): Promise<DriveApp> {
   mkdirSync(config.dataDir, { recursive: true });
   const db = openDatabase(join(config.dataDir, 'drive.sqlite'));
@@ -103,7 +115,13 @@ export async function buildApp(config: ServerConfig): Promise<DriveApp> {
   };
 
   // Closing cuts connections a client keeps open, so a stop never waits on a stalled download.
-  const app = Fastify({ logger: config.log, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: config.log,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    connectionTimeout: config.idleTimeoutMs ?? 120_000,
+    frameworkErrors: routerError,
+  });
   installErrorHandling(app);
   app.addHook('onRequest', loopbackCors);
 

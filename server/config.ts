@@ -21,12 +21,16 @@ export interface ServerConfig {
   uploadUrlTtlSeconds: number;
   /** Request logging to stdout. */
   log: boolean;
+  /** A connection silent this long is cut (a stalled part PUT frees its file); 2 minutes. */
+  idleTimeoutMs?: number;
   /** Current time in milliseconds; replaceable in tests. */
   now: () => number;
 }
 
+/** An exact loopback name or address; "127.0.0.1.example.com" is somebody else's host. */
 export function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || host.startsWith('127.');
+  if (host === 'localhost' || host === '::1' || host === '[::1]') return true;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
 type Env = Record<string, string | undefined>;

@@ -9,6 +9,9 @@ function fail(path: string, expected: string): never {
   throw new DecodeError(`${path}: expected ${expected}`);
 }
 
+/** For decoders written elsewhere: reports a mismatch the way the built-in ones do. */
+export const decodeFailure = fail;
+
 /** Runs a decoder at the edge: a mismatch becomes a 400 answer. */
 export function decode<T>(decoder: Decoder<T>, value: unknown, path: string): T {
   try {

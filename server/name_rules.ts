@@ -10,7 +10,7 @@ function hasControlCharacter(name: string): boolean {
 
 /**
  * Names are stored exactly as given (quotes, slashes and all): they never become a path.
- * Only blank, overlong and control-character names are refused.
+ * Only blank, overlong, control-character and ill-formed Unicode names are refused.
  */
 export function checkName(name: string): string {
   if (name.trim() === '') throw badRequest('name must not be blank', 'INVALID_NAME');
@@ -18,6 +18,8 @@ export function checkName(name: string): string {
   if (hasControlCharacter(name)) {
     throw badRequest('name must not contain control characters', 'INVALID_NAME');
   }
+  // A lone surrogate cannot be stored as UTF-8: it would come back as another name.
+  if (/\p{Cs}/u.test(name)) throw badRequest('name must be valid Unicode text', 'INVALID_NAME');
   return name;
 }
 
@@ -26,9 +28,18 @@ export function nameKey(name: string): string {
   return name.normalize('NFC').toLowerCase();
 }
 
-/** "report.pdf" → "report (n).pdf"; names without an extension get the suffix at the end. */
-export function numberedName(name: string, n: number): string {
+/**
+ * "report.pdf" → "report (n).pdf"; names without an extension get the suffix at the end. A name
+ * that would grow past `max` loses characters from the end of its stem instead, so even the
+ * longest names can be numbered.
+ */
+export function numberedName(name: string, n: number, max = 255): string {
   const dot = name.lastIndexOf('.');
-  if (dot <= 0) return `${name} (${n})`;
-  return `${name.slice(0, dot)} (${n})${name.slice(dot)}`;
+  const [stem, ext] = dot <= 0 ? [name, ''] : [name.slice(0, dot), name.slice(dot)];
+  const suffix = ` (${n})${ext}`;
+  // Whole code points only: half a surrogate pair is not a name.
+  const kept = [...stem];
+  let length = stem.length;
+  while (kept.length > 0 && length + suffix.length > max) length -= kept.pop()?.length ?? 0;
+  return `${kept.join('')}${suffix}`;
 }

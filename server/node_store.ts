@@ -155,8 +155,12 @@ export class NodeStore {
 
   /** Marks an uploaded file as ready; it then shows in (and counts for) its folder. */
   markReady(node: NodeRow, versionId: string, now: number): void {
+    // The row is read again: the file may have been archived while its bytes were assembled.
+    const current = this.byId(node.node_id);
     this.readyStatement.run(versionId, now, node.node_id);
-    if (!node.archived && node.parent_id) this.countChange.run(1, now, node.parent_id);
+    if (current && !current.archived && current.parent_id) {
+      this.countChange.run(1, now, current.parent_id);
+    }
   }
 
   previewThumbnails(folderId: string): NodeRow[] {

@@ -186,11 +186,25 @@ describe('folders and names', () => {
     expect(renamed.body.name).toBe(`${name} (renamed)`);
   });
 
-  it.each(['', '   ', 'tab\there', 'x'.repeat(256)])('refuses the name %j', async (name) => {
-    const answer = await createFolder(ctx.rootId, name);
-    expect(answer.status).toBe(400);
-    expect(answer.body).toMatchObject({ success: false });
+  it.each([
+    ['a long folder name', 'y'.repeat(255), `${'y'.repeat(251)} (1)`],
+    ['a long file name', `${'😀'.repeat(125)}.txt`, `${'😀'.repeat(123)} (1).txt`],
+  ])('numbers %s within 255 characters', async (_case, name, numbered) => {
+    const parent = (await createFolder(ctx.rootId, `Long names ${numbered.length}`)).body[0];
+    await createFolder(parent?.nodeId ?? '', name);
+    const again = await createFolder(parent?.nodeId ?? '', name, 'autoRename');
+    expect(again.status).toBe(200);
+    expect(again.body[0]?.name).toBe(numbered);
   });
+
+  it.each(['', '   ', 'tab\there', 'x'.repeat(256), 'lone \ud800 surrogate'])(
+    'refuses the name %j',
+    async (name) => {
+      const answer = await createFolder(ctx.rootId, name);
+      expect(answer.status).toBe(400);
+      expect(answer.body).toMatchObject({ success: false });
+    },
+  );
 });
 
 describe('archive', () => {
@@ -230,6 +244,8 @@ describe('bad input', () => {
     ['GET', 'nodes?spaceId=s&parentId=p&driveId=d&orderBy=name;DROP', 400, undefined],
     ['GET', 'orgs/unknown', 404, undefined],
     ['GET', 'no/such/endpoint', 404, undefined],
+    ['GET', 'nodes/%zz', 400, undefined],
+    ['GET', `nodes/${'a'.repeat(300)}`, 414, undefined],
     ['PUT', 'nodes/unknown-id', 404, { name: 'x' }],
     ['PUT', 'nodes/unknown-id', 400, '{"name": '],
     ['POST', 'nodes/folder', 400, '{not json'],

@@ -82,6 +82,24 @@ describe('quick access', () => {
     await alice.post('nodes/archive', { orgId: ctx.orgId, nodeIds: [own?.nodeInfo.nodeId] });
     expect((await entries()).some((e) => e.nodeInfo.nodeId === own?.nodeInfo.nodeId)).toBe(false);
   });
+
+  it('fills the 50 places with older entries when recent ones were archived', async () => {
+    const page = (parentId: string) =>
+      alice.get<{ data: Array<{ nodeId: string; name: string }> }>('nodes', {
+        spaceId: ctx.spaceId,
+        parentId,
+        driveId: ctx.driveId,
+        limit: 60,
+      });
+    const paging = (await page(ctx.rootId)).body.data.find((n) => n.name === 'Paging (250 items)');
+    const items = (await page(paging?.nodeId ?? '')).body.data;
+    for (const item of items) expect((await visit(item.nodeId)).status).toBe(200);
+    const newest = items.slice(-5).map((item) => item.nodeId);
+    await alice.post('nodes/archive', { orgId: ctx.orgId, nodeIds: newest });
+    const list = await entries();
+    expect(list).toHaveLength(50);
+    expect(list.some((e) => newest.includes(e.nodeInfo.nodeId))).toBe(false);
+  });
 });
 
 describe('removal from a share', () => {

@@ -13,9 +13,9 @@ export class QuickAccessStore {
     this.byIdStatement = db.prepare<[string, string], QuickAccessRow>(
       'SELECT * FROM quick_access WHERE id = ? AND user_id = ?',
     );
-    this.recentStatement = db.prepare<[string, string, number], QuickAccessRow>(
+    this.recentStatement = db.prepare<[string, string, number, number], QuickAccessRow>(
       `SELECT * FROM quick_access WHERE user_id = ? AND org_id = ?
-       ORDER BY created DESC, id LIMIT ?`,
+       ORDER BY created DESC, id LIMIT ? OFFSET ?`,
     );
     // A repeated operation on the same node moves its entry to the front instead of adding one.
     this.upsertStatement = db.prepare<QuickAccessRow, QuickAccessRow>(
@@ -35,8 +35,9 @@ export class QuickAccessStore {
     return this.byIdStatement.get(id, userId);
   }
 
-  recent(userId: string, orgId: string, limit: number): QuickAccessRow[] {
-    return this.recentStatement.all(userId, orgId, limit);
+  /** One page of the user's entries, newest first. */
+  recent(userId: string, orgId: string, limit: number, offset = 0): QuickAccessRow[] {
+    return this.recentStatement.all(userId, orgId, limit, offset);
   }
 
   record(entry: Omit<QuickAccessRow, 'id'> & { id?: string }): QuickAccessRow {

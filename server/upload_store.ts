@@ -25,9 +25,11 @@ export class UploadStore {
     this.partStatement = db.prepare<[string, number], PartRow>(
       'SELECT * FROM upload_parts WHERE upload_id = ? AND part_number = ?',
     );
+    // A part that finishes after its upload was completed must not leave a row behind.
     this.addPartStatement = db.prepare<PartRow>(
       `INSERT OR IGNORE INTO upload_parts (upload_id, part_number, size, file_name)
-       VALUES (@upload_id, @part_number, @size, @file_name)`,
+       SELECT @upload_id, @part_number, @size, @file_name
+       WHERE EXISTS (SELECT 1 FROM uploads WHERE upload_id = @upload_id AND completed IS NULL)`,
     );
     this.completeStatement = db.prepare<[number, string]>(
       'UPDATE uploads SET completed = ? WHERE upload_id = ?',
@@ -51,7 +53,7 @@ export class UploadStore {
     return this.partStatement.get(uploadId, partNumber) !== undefined;
   }
 
-  /** False when the part was already there (a concurrent attempt won). */
+  /** False when the part was already there (a concurrent attempt won) or the upload is complete. */
   addPart(part: PartRow): boolean {
     return this.addPartStatement.run(part).changes === 1;
   }

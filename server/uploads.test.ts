@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { readdirSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DriveApi, driveContext, type DriveContext } from './testing/drive_api';
 import { startTestServer, type TestServer } from './testing/start_test_server';
 
@@ -27,13 +29,13 @@ beforeAll(async () => {
 afterEach(() => server.faults.reset());
 afterAll(() => server.close());
 
-async function announce(name: string, size: number): Promise<Announced> {
-  const answer = await api.post<Announced[]>('nodes/file', {
+function announceAnswer(name: string, size: number, contentType: string | null = null) {
+  return api.post<Announced[]>('nodes/file', {
     infos: [
       {
         vrnParentId: null,
         chunkCount: Math.ceil(size / chunk),
-        contentType: null,
+        contentType,
         driveId: ctx.driveId,
         name,
         size,
@@ -45,6 +47,10 @@ async function announce(name: string, size: number): Promise<Announced> {
     spaceId: ctx.spaceId,
     checkNameMode: 'autoRename',
   });
+}
+
+async function announce(name: string, size: number, contentType?: string): Promise<Announced> {
+  const answer = await announceAnswer(name, size, contentType);
   expect(answer.status).toBe(200);
   const node = answer.body[0];
   if (!node) throw new Error('no node announced');
@@ -161,6 +167,25 @@ describe('chunked upload', () => {
     expect(long.status).toBe(409);
   });
 
+  it.each(['text/plain\r\nx-injected: 1', 'Ünïcode/x', 'no-slash', 'a/b/c'])(
+    'refuses the content type %j before it can reach a header',
+    async (contentType) => {
+      expect((await announceAnswer('Typed.txt', 1, contentType)).status).toBe(400);
+    },
+  );
+
+  it('serves a thumbnail as the image its extension names, whatever type was announced', async () => {
+    const node = await announce('Not really.png', 5, 'text/html');
+    await put(node.uploadUrl[0] ?? '', Buffer.from('<i>x<'));
+    const done = await complete(node);
+    const thumbnail = await fetch(done.body.thumbnail as string);
+    expect(thumbnail.headers.get('content-type')).toBe('image/png');
+    expect(thumbnail.headers.get('x-content-type-options')).toBe('nosniff');
+    const download = await fetch(done.body.downloadUrl as string);
+    expect(download.headers.get('content-disposition')).toMatch(/^attachment;/);
+    expect(download.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   it('keeps another user’s upload out of reach', async () => {
     const node = await announce('Private upload.bin', 1);
     const carol = await DriveApi.signIn(server, 'carol');
@@ -181,6 +206,28 @@ describe('object store', () => {
     expect(await again.json()).toMatchObject({ errorCode: 'PART_EXISTS' });
     const done = await complete(node);
     expect(await (await fetch(done.body.downloadUrl as string)).text()).toBe('good');
+  });
+
+  it('answers 409 to a copy of a part that ends after the upload was completed', async () => {
+    const node = await announce('Late copy.txt', 10);
+    const url = new URL(node.uploadUrl[0] ?? '');
+    const late = httpRequest(url, { method: 'PUT', headers: { 'content-length': 10 } });
+    const lateStatus = new Promise<number | undefined>((resolve, reject) => {
+      late.on('response', (response) => {
+        response.resume();
+        resolve(response.statusCode);
+      });
+      late.on('error', reject);
+    });
+    late.write(Buffer.from('late-'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await put(url.href, Buffer.from('0123456789'))).status).toBe(200);
+    const done = await complete(node);
+    expect(done.status).toBe(200);
+    late.end(Buffer.from('bytes'));
+    expect(await lateStatus).toBe(409);
+    expect(await (await fetch(done.body.downloadUrl as string)).text()).toBe('0123456789');
+    expect(readdirSync(join(server.dataDir, 'parts'))).not.toContain(node.uploadId);
   });
 
   it.each([
@@ -269,5 +316,35 @@ describe('object store', () => {
     const exact = /filename\*=UTF-8''(.+)$/.exec(disposition)?.[1] ?? '';
     expect(decodeURIComponent(exact)).toBe('Résumé "final"; v2.txt');
     expect(disposition).toContain('filename="R_sum_ _final_; v2.txt"');
+  });
+});
+
+describe('a stalled part upload', () => {
+  it('is cut after the idle timeout, leaving no part file behind', async () => {
+    const quick = await startTestServer({ idleTimeoutMs: 200 });
+    try {
+      const quickApi = await DriveApi.signIn(quick, 'alice');
+      const quickCtx = await driveContext(quickApi, quick);
+      const answer = await quickApi.post<Announced[]>('nodes/file', {
+        infos: [{ chunkCount: 1, driveId: quickCtx.driveId, name: 'Stalled.txt', size: 10 }],
+        parentId: quickCtx.rootId,
+        spaceId: quickCtx.spaceId,
+      });
+      const node = answer.body[0];
+      const stalled = httpRequest(new URL(node?.uploadUrl[0] ?? ''), {
+        method: 'PUT',
+        headers: { 'content-length': 10 },
+      });
+      const outcome = new Promise<string>((resolve) => {
+        stalled.on('response', (response) => resolve(`status ${response.statusCode}`));
+        stalled.on('error', () => resolve('cut'));
+      });
+      stalled.write(Buffer.from('half-'));
+      expect(await outcome).toBe('cut');
+      const partsOf = join(quick.dataDir, 'parts', node?.uploadId ?? '');
+      await vi.waitFor(() => expect(readdirSync(partsOf)).toEqual([]));
+    } finally {
+      await quick.close();
+    }
   });
 });

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, badRequest, notFound } from '../api_error';
 import { parseByteRange } from '../byte_range';
 import { decode, integerText, object, text } from '../decode';
-import { isBrowserImage } from '../file_types';
+import { contentTypeOf, isBrowserImage } from '../file_types';
 import { objectPaths } from '../object_urls';
 import type { NodeRow } from '../rows';
 import type { Services } from '../services';
@@ -16,6 +16,10 @@ const fileParams = object({ vrnFileId: id });
 const avatarParams = object({ userId: id });
 
 const maxThumbnailSource = 8 * 1024 * 1024;
+
+function partExists(partNumber: number): ApiError {
+  return new ApiError(409, 'PART_EXISTS', `Part ${partNumber} has already been received`);
+}
 
 /** "attachment" with the name both as plain ASCII and, exactly, as RFC 8187 UTF-8. */
 function contentDisposition(name: string): string {
@@ -59,7 +63,7 @@ export function objectRoutes(app: FastifyInstance, services: Services): void {
     const upload = uploads.upload(uploadId);
     if (!upload) throw notFound('Upload');
     if (upload.completed !== null || uploads.hasPart(uploadId, partNumber)) {
-      throw new ApiError(409, 'PART_EXISTS', `Part ${partNumber} has already been received`);
+      throw partExists(partNumber);
     }
     if (partNumber > upload.chunk_count) {
       throw badRequest(`The upload has ${upload.chunk_count} parts`, 'NO_SUCH_PART');
@@ -88,6 +92,8 @@ export function objectRoutes(app: FastifyInstance, services: Services): void {
       if (error instanceof ApiError) throw error;
       // The connection is gone (dropped on purpose or by the client): nobody to answer.
       if (dropped || request.raw.destroyed) return reply.hijack();
+      // Completion removed the parts folder under this attempt: its part was already held.
+      if (uploads.upload(uploadId)?.completed != null) throw partExists(partNumber);
       throw error;
     }
     if (stored.size !== expected) {
@@ -102,7 +108,7 @@ export function objectRoutes(app: FastifyInstance, services: Services): void {
     });
     if (!added) {
       await storage.discardPart(uploadId, stored.fileName);
-      throw new ApiError(409, 'PART_EXISTS', `Part ${partNumber} has already been received`);
+      throw partExists(partNumber);
     }
     void reply.header('etag', `"${stored.sha256}"`);
     return { partNumber, size: stored.size };
@@ -120,9 +126,12 @@ export function objectRoutes(app: FastifyInstance, services: Services): void {
     requireSignature(request, 'GET', objectPaths.thumbnail(vrnFileId));
     const node = readableFile(vrnFileId);
     if (!node.has_thumbnail) throw notFound('Thumbnail');
-    void reply.header('cache-control', 'private, max-age=3600');
+    void reply
+      .header('cache-control', 'private, max-age=3600')
+      .header('x-content-type-options', 'nosniff');
     if (isBrowserImage(node.ext ?? undefined) && node.size <= maxThumbnailSource) {
-      void reply.type(node.content_type ?? 'application/octet-stream');
+      // The uploader chose the stored type; a thumbnail is only ever shown as an image.
+      void reply.type(contentTypeOf(node.ext ?? undefined));
       return reply.send(createReadStream(storage.objectPath(vrnFileId)));
     }
     return reply.type('image/svg+xml').send(placeholderThumbnailSvg(node.ext ?? ''));
@@ -163,6 +172,7 @@ function sendObject(
     .header('last-modified', new Date(node.updated).toUTCString())
     .header('cache-control', 'private, max-age=3600')
     .header('content-disposition', contentDisposition(node.name))
+    .header('x-content-type-options', 'nosniff')
     .type(node.content_type ?? 'application/octet-stream');
   if (range === undefined) {
     void reply.header('content-length', size);

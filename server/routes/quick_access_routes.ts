@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../api_error';
 import { callerOf } from '../auth';
 import { decode, object, oneOf, optional, text } from '../decode';
+import type { Json } from '../json_writer';
 import { requireOwnOrg } from '../scope';
 import type { Services } from '../services';
 
@@ -27,12 +28,18 @@ export function quickAccessRoutes(app: FastifyInstance, services: Services): voi
     const { orgId } = decode(orgParams, request.params, 'path');
     requireOwnOrg(caller, orgId);
     const writer = services.writer(request);
-    return quickAccess.recent(caller.user.id, caller.org.id, listLength).flatMap((entry) => {
-      const node = nodes.byId(entry.node_id);
-      // Archived nodes, and shares since withdrawn, drop out of the list.
-      if (!node || node.status !== 'ready' || !access.accessTo(node, caller)) return [];
-      return [writer.quickAccess(entry, node)];
-    });
+    const list: Json[] = [];
+    // Archived nodes, and shares since withdrawn, drop out; older entries take their places.
+    for (let offset = 0; list.length < listLength; offset += listLength) {
+      const batch = quickAccess.recent(caller.user.id, caller.org.id, listLength, offset);
+      for (const entry of batch) {
+        const node = nodes.byId(entry.node_id);
+        if (!node || node.status !== 'ready' || !access.accessTo(node, caller)) continue;
+        if (list.length < listLength) list.push(writer.quickAccess(entry, node));
+      }
+      if (batch.length < listLength) break;
+    }
+    return list;
   });
 
   app.post('/orgs/:orgId/userOperation', async (request) => {

@@ -2,7 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import type { Caller } from '../access';
 import { ApiError, badRequest, notFound } from '../api_error';
 import { callerOf } from '../auth';
-import { array, decode, integer, object, oneOf, optional, text, withDefault } from '../decode';
+import {
+  array,
+  decode,
+  decodeFailure,
+  integer,
+  object,
+  oneOf,
+  optional,
+  text,
+  withDefault,
+} from '../decode';
 import { categoryOf, contentTypeOf, extensionOf } from '../file_types';
 import { newId, newStorageId } from '../ids';
 import { iso } from '../json_writer';
@@ -15,10 +25,20 @@ import { chunkCountFor, partLength } from '../upload_store';
 const id = text({ max: 128 });
 const maxSize = Number.MAX_SAFE_INTEGER;
 
+/** "type/subtype" with optional parameters, or "" for "from the extension". */
+const mediaType = /^(?:[\w!#$&^.+-]+\/[\w!#$&^.+-]+(?: *;[\x20-\x7e]*)?)?$/;
+
+/** The type is sent back in headers later, so anything that is not a media type is refused now. */
+function contentType(value: unknown, path: string): string {
+  const given = text({ min: 0, max: 255 })(value, path);
+  if (!mediaType.test(given)) return decodeFailure(path, 'a media type such as "text/plain"');
+  return given;
+}
+
 const fileInfo = object({
   vrnParentId: optional(id),
   chunkCount: integer(0, 10_000_000),
-  contentType: optional(text({ min: 0, max: 255 })),
+  contentType: optional(contentType),
   driveId: id,
   name: text({ max: 1024 }),
   size: integer(0, maxSize),

@@ -13,6 +13,8 @@ export interface TestServerOptions {
   seed?: boolean;
   /** Serve this folder at "/" as `npm start` serves dist/. */
   staticDir?: string;
+  /** How long a silent connection is kept; two minutes by default. */
+  idleTimeoutMs?: number;
 }
 
 /** A seeded user as GET /dev/users lists them. */
@@ -60,6 +62,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     uploadUrlTtlSeconds: options.uploadUrlTtlSeconds ?? 3600,
     log: false,
     now: options.now ?? Date.now,
+    idleTimeoutMs: options.idleTimeoutMs,
   });
   if (!faults) throw new Error('fault injection is off');
   const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });

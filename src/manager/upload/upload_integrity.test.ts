@@ -117,8 +117,8 @@ describe('an interrupted upload resumed', () => {
       },
     );
     const exited = new Promise<void>((done) => child.on('exit', () => done()));
-    // Kill it once a save point shows chunk 1 done, while later chunks are on their way.
-    const stored = await new Promise<UploadRecord>((found) => {
+    // Kill it once a save point shows chunk 2 done; the process holds chunk 3 mid-body.
+    const stored = await new Promise<UploadRecord>((found, fail) => {
       const poll = setInterval(() => {
         if (!existsSync(storeFile)) return;
         const texts = (JSON.parse(readFileSync(storeFile, 'utf8')) as Record<string, string[]>)
@@ -130,6 +130,10 @@ describe('an interrupted upload resumed', () => {
           found(record);
         }
       }, 2);
+      void exited.then(() => {
+        clearInterval(poll);
+        fail(new Error('the upload process ended before it could be killed'));
+      });
     });
     await exited;
     expect(stored.status).toBe(UploadStatus.errorUploading);
