@@ -10,10 +10,10 @@ import {
   installKeyValueStore,
 } from '../src/platform/bindings';
 import type { RangeBody } from '../src/platform/device_files';
-import type { KeyValueStore } from '../src/platform/key_value_store';
 import { Logger } from '../src/platform/logger';
 import { NodeDeviceFiles } from '../src/platform/node/node_device_files';
 import { createMessengerPair } from '../src/platform/testing/in_process_messenger';
+import { MemoryKeyValueStore } from '../src/platform/testing/memory_key_value_store';
 import { SharedPrefsUtil } from '../src/utils/shared_prefs_util';
 import { locator } from '../src/utils/service_registry';
 import { UploadTask } from '../src/manager/upload/upload_task';
@@ -24,36 +24,29 @@ const env = (name: string): string => {
   return value;
 };
 
-class JsonFileStore implements KeyValueStore {
-  private values: Record<string, unknown> = {};
-  constructor(private readonly file: string) {}
+/** The in-memory store, written to a JSON file after every change. */
+class JsonFileStore extends MemoryKeyValueStore {
+  constructor(private readonly file: string) {
+    super();
+  }
   private save(): void {
-    writeFileSync(`${this.file}.tmp`, JSON.stringify(this.values));
+    writeFileSync(`${this.file}.tmp`, JSON.stringify(Object.fromEntries(this.values)));
     renameSync(`${this.file}.tmp`, this.file);
   }
-  async getBool(key: string): Promise<boolean | null> {
-    return typeof this.values[key] === 'boolean' ? (this.values[key] as boolean) : null;
-  }
-  async getString(key: string): Promise<string | null> {
-    return typeof this.values[key] === 'string' ? (this.values[key] as string) : null;
-  }
-  async getStringList(key: string): Promise<string[] | null> {
-    return Array.isArray(this.values[key]) ? [...(this.values[key] as string[])] : null;
-  }
-  async setBool(key: string, value: boolean): Promise<void> {
-    this.values[key] = value;
+  override async setBool(key: string, value: boolean): Promise<void> {
+    await super.setBool(key, value);
     this.save();
   }
-  async setString(key: string, value: string): Promise<void> {
-    this.values[key] = value;
+  override async setString(key: string, value: string): Promise<void> {
+    await super.setString(key, value);
     this.save();
   }
-  async setStringList(key: string, value: readonly string[]): Promise<void> {
-    this.values[key] = [...value];
+  override async setStringList(key: string, value: readonly string[]): Promise<void> {
+    await super.setStringList(key, value);
     this.save();
   }
-  async clear(): Promise<void> {
-    this.values = {};
+  override async clear(): Promise<void> {
+    await super.clear();
     this.save();
   }
 }
