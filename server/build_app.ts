@@ -10,7 +10,7 @@ import Fastify, {
 import { NodeAccess } from './access';
 import { ApiError } from './api_error';
 import { authenticate } from './auth';
-import type { ServerConfig } from './config';
+import { defaultUploadExpiryMs, type ServerConfig } from './config';
 import { loopbackCors } from './cors';
 import { openDatabase, type Db } from './database';
 import { Directory } from './directory';
@@ -33,6 +33,7 @@ import { seedDemoData } from './seed_demo_data';
 import type { Services } from './services';
 import { ShareStore } from './share_store';
 import { TokenStore } from './token_store';
+import { expireUploads } from './upload_expiry';
 import { UploadStore } from './upload_store';
 import { loadUrlSecret } from './url_secret';
 import { UrlSigner } from './url_signer';
@@ -124,6 +125,11 @@ export async function buildApp(config: ServerConfig): Promise<DriveApp> {
   });
   installErrorHandling(app);
   app.addHook('onRequest', loopbackCors);
+  const expiryMs = config.uploadExpiryMs ?? defaultUploadExpiryMs;
+  // Checked on every request (one indexed lookup), so a stale upload never holds room or a name.
+  app.addHook('onRequest', async () => {
+    await expireUploads(services, config.now(), expiryMs);
+  });
 
   await app.register(
     async (pan) => {

@@ -19,6 +19,11 @@ export interface ServerConfig {
   seed: boolean;
   /** Lifetime of pre-signed chunk URLs. */
   uploadUrlTtlSeconds: number;
+  /**
+   * An announced upload not completed within this long is removed: its parts, its reserved
+   * room and its name are freed. 7 days by default.
+   */
+  uploadExpiryMs?: number;
   /** Request logging to stdout. */
   log: boolean;
   /** A connection silent this long is cut (a stalled part PUT frees its file); 2 minutes. */
@@ -40,7 +45,21 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return value === '1' || value.toLowerCase() === 'true';
 }
 
-/** Reads HOST, PORT, DRIVE_DATA_DIR, DRIVE_URL_SECRET, DRIVE_DEV_SIGN_IN, DRIVE_FAULTS, DRIVE_LOG. */
+export const defaultUploadExpiryMs = 7 * 24 * 3600 * 1000;
+
+function days(name: string, value: string | undefined, fallbackMs: number): number {
+  if (value === undefined || value === '') return fallbackMs;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed) || parsed <= 0) {
+    throw new Error(`${name} must be a positive number of days, got ${value}`);
+  }
+  return parsed * 24 * 3600 * 1000;
+}
+
+/**
+ * Reads HOST, PORT, DRIVE_DATA_DIR, DRIVE_URL_SECRET, DRIVE_DEV_SIGN_IN, DRIVE_FAULTS, DRIVE_LOG
+ * and DRIVE_UPLOAD_EXPIRY_DAYS.
+ */
 export function configFromEnv(env: Env, projectDir: string): ServerConfig {
   const host = env.HOST || '127.0.0.1';
   const port = Number(env.PORT || '8787');
@@ -57,6 +76,11 @@ export function configFromEnv(env: Env, projectDir: string): ServerConfig {
     staticDir: join(projectDir, 'dist'),
     seed: true,
     uploadUrlTtlSeconds: 3600,
+    uploadExpiryMs: days(
+      'DRIVE_UPLOAD_EXPIRY_DAYS',
+      env.DRIVE_UPLOAD_EXPIRY_DAYS,
+      defaultUploadExpiryMs,
+    ),
     log: flag(env.DRIVE_LOG, false),
     now: Date.now,
   };

@@ -87,6 +87,8 @@ CREATE TABLE IF NOT EXISTS uploads (
   created INTEGER NOT NULL,
   completed INTEGER
 );
+-- Open uploads are looked up by age on every request, to expire the stale ones.
+CREATE INDEX IF NOT EXISTS open_uploads ON uploads(created) WHERE completed IS NULL;
 
 CREATE TABLE IF NOT EXISTS upload_parts (
   upload_id TEXT NOT NULL,

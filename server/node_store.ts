@@ -46,6 +46,7 @@ export class NodeStore {
   private readonly countChange;
   private readonly thumbnailsStatement;
   private readonly readyStatement;
+  private readonly dropUploadingStatement;
 
   constructor(private readonly db: Db) {
     this.byIdStatement = db.prepare<[string], NodeRow>('SELECT * FROM nodes WHERE node_id = ?');
@@ -94,6 +95,9 @@ export class NodeStore {
     this.readyStatement = db.prepare<[string, number, string]>(
       `UPDATE nodes SET status = 'ready', listed = 1 - archived, version_id = ?, updated = ?,
         upload_id = NULL WHERE node_id = ?`,
+    );
+    this.dropUploadingStatement = db.prepare<[string]>(
+      "DELETE FROM nodes WHERE node_id = ? AND status = 'uploading'",
     );
   }
 
@@ -161,6 +165,11 @@ export class NodeStore {
     if (current && !current.archived && current.parent_id) {
       this.countChange.run(1, now, current.parent_id);
     }
+  }
+
+  /** Forgets a file that never finished uploading; it was never listed or counted. */
+  dropUploading(nodeId: string): void {
+    this.dropUploadingStatement.run(nodeId);
   }
 
   previewThumbnails(folderId: string): NodeRow[] {

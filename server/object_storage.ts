@@ -145,6 +145,10 @@ export class ObjectStorage {
     return { size, sha256: hash.digest('hex') };
   }
 
+  async removeObject(vrnFileId: string): Promise<void> {
+    await rm(this.objectPath(vrnFileId), { force: true });
+  }
+
   async removeParts(uploadId: string): Promise<void> {
     await rm(join(this.partsDir, checkedId(uploadId)), { recursive: true, force: true });
   }

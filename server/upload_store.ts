@@ -10,6 +10,9 @@ export class UploadStore {
   private readonly addPartStatement;
   private readonly completeStatement;
   private readonly dropPartsStatement;
+  private readonly reservedStatement;
+  private readonly expiredStatement;
+  private readonly dropUploadStatement;
 
   constructor(db: Db) {
     this.insertStatement = db.prepare<UploadRow>(
@@ -35,6 +38,15 @@ export class UploadStore {
       'UPDATE uploads SET completed = ? WHERE upload_id = ?',
     );
     this.dropPartsStatement = db.prepare<[string]>('DELETE FROM upload_parts WHERE upload_id = ?');
+    // An upload whose file went to the recycle bin can never complete: it holds no room.
+    this.reservedStatement = db.prepare<[string], { reserved: number | null }>(
+      `SELECT SUM(uploads.size) AS reserved FROM uploads JOIN nodes USING (node_id)
+       WHERE uploads.completed IS NULL AND nodes.drive_id = ? AND nodes.archived = 0`,
+    );
+    this.expiredStatement = db.prepare<[number], UploadRow>(
+      'SELECT * FROM uploads WHERE completed IS NULL AND created <= ?',
+    );
+    this.dropUploadStatement = db.prepare<[string]>('DELETE FROM uploads WHERE upload_id = ?');
   }
 
   create(upload: UploadRow): void {
@@ -56,6 +68,21 @@ export class UploadStore {
   /** False when the part was already there (a concurrent attempt won) or the upload is complete. */
   addPart(part: PartRow): boolean {
     return this.addPartStatement.run(part).changes === 1;
+  }
+
+  /** Bytes announced on the drive and not yet completed. */
+  reservedSize(driveId: string): number {
+    return this.reservedStatement.get(driveId)?.reserved ?? 0;
+  }
+
+  /** Open uploads announced at or before `createdBy`. */
+  openSince(createdBy: number): UploadRow[] {
+    return this.expiredStatement.all(createdBy);
+  }
+
+  remove(uploadId: string): void {
+    this.dropPartsStatement.run(uploadId);
+    this.dropUploadStatement.run(uploadId);
   }
 
   markCompleted(uploadId: string, now: number): void {

@@ -70,6 +70,10 @@ const completeBody = object({
   uploadId: id,
 });
 
+function quotaExceeded(): ApiError {
+  return new ApiError(403, 'QUOTA_EXCEEDED', 'The drive has no room for these files');
+}
+
 function partNumbers(count: number): number[] {
   return Array.from({ length: count }, (_, i) => i + 1);
 }
@@ -108,12 +112,12 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
       }
     }
     const incoming = body.infos.reduce((sum, info) => sum + info.size, 0);
-    if (directory.usedSize(driveId) + incoming > caller.org.total_size) {
-      throw new ApiError(403, 'QUOTA_EXCEEDED', 'The drive has no room for these files');
-    }
     const now = services.now();
-    const created = nodes.transaction(() =>
-      body.infos.map((info) => {
+    const created = nodes.transaction(() => {
+      // Uploads in progress hold their room until they complete or expire.
+      const taken = directory.usedSize(driveId) + uploads.reservedSize(driveId);
+      if (taken + incoming > caller.org.total_size) throw quotaExceeded();
+      return body.infos.map((info) => {
         const settled = settleName(nodes, parent.node_id, info.name, body.checkNameMode);
         if (settled.replaces) nodes.archive(settled.replaces, caller.user.id, now);
         const ext = extensionOf(settled.name);
@@ -147,8 +151,8 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
           completed: null,
         });
         return node;
-      }),
-    );
+      });
+    });
     const writer = services.writer(request);
     const baseUrl = `${request.protocol}://${request.host}`;
     return created.map((node) => {
@@ -219,6 +223,7 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
         wrongParts: wrong.map((part) => part.part_number),
       });
     }
+    requireRoomFor(node);
     completing.add(upload.upload_id);
     try {
       const stored = await storage.assemble(
@@ -228,23 +233,39 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
       );
       if (stored.size !== node.size) throw new Error('assembled object has the wrong size');
       const now = services.now();
-      nodes.transaction(() => {
-        nodes.markReady(node, newId(), now);
-        uploads.markCompleted(upload.upload_id, now);
-        services.quickAccess.record({
-          user_id: caller.user.id,
-          org_id: caller.org.id,
-          node_id: node.node_id,
-          category: 'upload',
-          operation_type: 'upload',
-          actor_id: caller.user.id,
-          created: now,
-        });
-      });
+      try {
+        nodes.transaction(() => commit(caller, upload, node, now));
+      } catch (error) {
+        await storage.removeObject(node.vrn_file_id);
+        throw error;
+      }
       await storage.removeParts(upload.upload_id);
     } finally {
       completing.delete(upload.upload_id);
     }
     return services.writer(request).node(nodes.byId(node.node_id) ?? node);
   });
+
+  /** A completed file must fit in the drive's room as it is now, whatever was announced. */
+  function requireRoomFor(node: NodeRow): void {
+    const total = directory.org(node.org_id)?.total_size ?? 0;
+    if (directory.usedSize(node.drive_id) + node.size > total) throw quotaExceeded();
+  }
+
+  function commit(caller: Caller, upload: UploadRow, node: NodeRow, now: number): void {
+    // Assembling took a while: the upload may have expired, or its room gone to another file.
+    if (!uploads.upload(upload.upload_id)) throw notFound('Upload');
+    requireRoomFor(node);
+    nodes.markReady(node, newId(), now);
+    uploads.markCompleted(upload.upload_id, now);
+    services.quickAccess.record({
+      user_id: caller.user.id,
+      org_id: caller.org.id,
+      node_id: node.node_id,
+      category: 'upload',
+      operation_type: 'upload',
+      actor_id: caller.user.id,
+      created: now,
+    });
+  }
 }

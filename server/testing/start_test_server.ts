@@ -9,6 +9,8 @@ export interface TestServerOptions {
   now?: () => number;
   /** Lifetime of chunk URLs; one hour by default. */
   uploadUrlTtlSeconds?: number;
+  /** How long an announced upload may stay incomplete; 7 days by default. */
+  uploadExpiryMs?: number;
   /** Seed the demo data (default true). */
   seed?: boolean;
   /** Serve this folder at "/" as `npm start` serves dist/. */
@@ -60,6 +62,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     staticDir: options.staticDir,
     seed: options.seed ?? true,
     uploadUrlTtlSeconds: options.uploadUrlTtlSeconds ?? 3600,
+    uploadExpiryMs: options.uploadExpiryMs,
     log: false,
     now: options.now ?? Date.now,
     idleTimeoutMs: options.idleTimeoutMs,
