@@ -19,6 +19,7 @@ import { JsonWriter } from './json_writer';
 import { NodeStore } from './node_store';
 import { ObjectStorage } from './object_storage';
 import { ObjectUrls } from './object_urls';
+import { listeningOrigin, servesHost } from './public_origin';
 import { QuickAccessStore } from './quick_access_store';
 import { accountRoutes } from './routes/account_routes';
 import { devRoutes } from './routes/dev_routes';
@@ -97,6 +98,8 @@ export async function buildApp(config: ServerConfig): Promise<DriveApp> {
   const shares = new ShareStore(db);
   const quickAccess = new QuickAccessStore(db);
   const urls = new ObjectUrls(signer, config.now, config.uploadUrlTtlSeconds, faults);
+  // Known once the port is: a port of 0 is chosen when listening.
+  let origin = config.publicOrigin;
   const services: Services = {
     config,
     directory,
@@ -110,8 +113,8 @@ export async function buildApp(config: ServerConfig): Promise<DriveApp> {
     urls,
     signer,
     faults,
-    writer: (request) =>
-      new JsonWriter({ directory, nodes, shares, urls }, `${request.protocol}://${request.host}`),
+    origin: () => origin ?? '',
+    writer: () => new JsonWriter({ directory, nodes, shares, urls }, origin ?? ''),
     now: config.now,
   };
 
@@ -124,6 +127,17 @@ export async function buildApp(config: ServerConfig): Promise<DriveApp> {
     frameworkErrors: routerError,
   });
   installErrorHandling(app);
+  app.addHook('onListen', function () {
+    const address = this.server.address();
+    if (origin === undefined && address !== null && typeof address === 'object') {
+      origin = listeningOrigin(config.host, address.port);
+    }
+  });
+  app.addHook('onRequest', async (request) => {
+    if (!servesHost(request.headers.host, origin)) {
+      throw new ApiError(421, 'MISDIRECTED_REQUEST', 'This service does not answer for that host');
+    }
+  });
   app.addHook('onRequest', loopbackCors);
   const expiryMs = config.uploadExpiryMs ?? defaultUploadExpiryMs;
   // Checked on every request (one indexed lookup), so a stale upload never holds room or a name.

@@ -1,4 +1,6 @@
 import { join } from 'node:path';
+import { isLoopback } from './loopback';
+import { parsePublicOrigin } from './public_origin';
 
 /** Everything a reference service process needs to start. */
 export interface ServerConfig {
@@ -13,6 +15,11 @@ export interface ServerConfig {
   devSignIn: boolean;
   /** Fault switches under /dev/faults. */
   faults: boolean;
+  /**
+   * Origin of every absolute URL in answers, and the one host served besides loopback names;
+   * the listening address when absent.
+   */
+  publicOrigin?: string;
   /** Built front end served at "/" when the folder exists. */
   staticDir?: string;
   /** Seed the demo data into an empty database. */
@@ -30,12 +37,6 @@ export interface ServerConfig {
   idleTimeoutMs?: number;
   /** Current time in milliseconds; replaceable in tests. */
   now: () => number;
-}
-
-/** An exact loopback name or address; "127.0.0.1.example.com" is somebody else's host. */
-export function isLoopback(host: string): boolean {
-  if (host === 'localhost' || host === '::1' || host === '[::1]') return true;
-  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
 type Env = Record<string, string | undefined>;
@@ -57,8 +58,8 @@ function days(name: string, value: string | undefined, fallbackMs: number): numb
 }
 
 /**
- * Reads HOST, PORT, DRIVE_DATA_DIR, DRIVE_URL_SECRET, DRIVE_DEV_SIGN_IN, DRIVE_FAULTS, DRIVE_LOG
- * and DRIVE_UPLOAD_EXPIRY_DAYS.
+ * Reads HOST, PORT, DRIVE_DATA_DIR, DRIVE_URL_SECRET, DRIVE_DEV_SIGN_IN, DRIVE_FAULTS, DRIVE_LOG,
+ * DRIVE_PUBLIC_ORIGIN and DRIVE_UPLOAD_EXPIRY_DAYS.
  */
 export function configFromEnv(env: Env, projectDir: string): ServerConfig {
   const host = env.HOST || '127.0.0.1';
@@ -73,6 +74,7 @@ export function configFromEnv(env: Env, projectDir: string): ServerConfig {
     urlSecret: env.DRIVE_URL_SECRET || undefined,
     devSignIn: flag(env.DRIVE_DEV_SIGN_IN, isLoopback(host)),
     faults: flag(env.DRIVE_FAULTS, false),
+    publicOrigin: env.DRIVE_PUBLIC_ORIGIN ? parsePublicOrigin(env.DRIVE_PUBLIC_ORIGIN) : undefined,
     staticDir: join(projectDir, 'dist'),
     seed: true,
     uploadUrlTtlSeconds: 3600,

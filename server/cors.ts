@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { isLoopback } from './config';
+import { isLoopback } from './loopback';
 
 function loopbackOrigin(origin: string): boolean {
   try {

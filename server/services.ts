@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { NodeAccess } from './access';
 import type { ServerConfig } from './config';
 import type { Directory } from './directory';
@@ -27,6 +26,9 @@ export interface Services {
   urls: ObjectUrls;
   signer: UrlSigner;
   faults: FaultInjector | undefined;
-  writer(request: FastifyRequest): JsonWriter;
+  /** Where absolute URLs in answers point: the configured public origin, never a request's Host. */
+  origin(): string;
+  /** Writes one answer's JSON; its lookups are cached for that answer. */
+  writer(): JsonWriter;
   now(): number;
 }

@@ -11,7 +11,7 @@ const spacesQuery = object({ orgId: id, memberId: id });
 
 /** The drive service's user, organization and space answers. */
 export function accountRoutes(app: FastifyInstance, services: Services): void {
-  app.get('/users/me', async (request) => services.writer(request).user(callerOf(request).user));
+  app.get('/users/me', async (request) => services.writer().user(callerOf(request).user));
 
   app.get('/orgs/:orgId', async (request) => {
     const caller = callerOf(request);
@@ -25,7 +25,7 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
         message: 'The organization has no drive',
       };
     }
-    return { success: true, data: services.writer(request).organization(caller.org) };
+    return { success: true, data: services.writer().organization(caller.org) };
   });
 
   app.get('/spaces', async (request) => {
@@ -34,7 +34,7 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     requireOwnOrg(caller, query.orgId);
     if (query.memberId !== caller.user.id) throw notFound('Member');
     requireDrive(caller);
-    const writer = services.writer(request);
+    const writer = services.writer();
     return services.directory
       .spacesFor(caller.org.id, caller.user.id)
       .map((space) => writer.space(space));

@@ -9,8 +9,8 @@ const signInBody = object({ userId: text({ max: 128 }) });
 export function devRoutes(app: FastifyInstance, services: Services): void {
   const { directory, tokens, urls } = services;
 
-  app.get('/users', async (request) => {
-    const baseUrl = `${request.protocol}://${request.host}`;
+  app.get('/users', async () => {
+    const baseUrl = services.origin();
     return directory.users().map((user) => {
       const org = directory.org(user.org_id);
       return {

@@ -5,6 +5,6 @@ import type { Services } from '../services';
 /** The collaboration service: only what the drive module asks of it. */
 export function kestrovaRoutes(app: FastifyInstance, services: Services): void {
   app.get('/organizations/personal', async (request) =>
-    services.writer(request).organization(callerOf(request).org),
+    services.writer().organization(callerOf(request).org),
   );
 }

@@ -65,7 +65,7 @@ export function nodeRoutes(app: FastifyInstance, services: Services): void {
       query.offset,
       query.limit,
     );
-    const writer = services.writer(request);
+    const writer = services.writer();
     return {
       offset: query.offset,
       limit: query.limit,
@@ -81,7 +81,7 @@ export function nodeRoutes(app: FastifyInstance, services: Services): void {
     requireOwnOrg(caller, query.orgId);
     const { node, access: how } = access.resolve(nodeId, caller);
     if (how === 'member') requireLocation(node, query);
-    return services.writer(request).node(node);
+    return services.writer().node(node);
   });
 
   app.put('/nodes/:nodeId', async (request) => {
@@ -98,7 +98,7 @@ export function nodeRoutes(app: FastifyInstance, services: Services): void {
     const settled = settleName(nodes, node.parent_id, body.name, 'refuse', node.node_id);
     nodes.rename(node.node_id, settled.name, settled.key, services.now());
     const renamed = nodes.byId(node.node_id) ?? node;
-    return services.writer(request).node(renamed);
+    return services.writer().node(renamed);
   });
 
   app.post('/nodes/folder', async (request) => {
@@ -138,6 +138,6 @@ export function nodeRoutes(app: FastifyInstance, services: Services): void {
         uploadId: null,
       });
     });
-    return [services.writer(request).node(folder)];
+    return [services.writer().node(folder)];
   });
 }

@@ -27,7 +27,7 @@ export function quickAccessRoutes(app: FastifyInstance, services: Services): voi
     const caller = callerOf(request);
     const { orgId } = decode(orgParams, request.params, 'path');
     requireOwnOrg(caller, orgId);
-    const writer = services.writer(request);
+    const writer = services.writer();
     const list: Json[] = [];
     // Archived nodes, and shares since withdrawn, drop out; older entries take their places.
     for (let offset = 0; list.length < listLength; offset += listLength) {
@@ -60,6 +60,6 @@ export function quickAccessRoutes(app: FastifyInstance, services: Services): voi
       actor_id: caller.user.id,
       created: services.now(),
     });
-    return services.writer(request).operation(entry);
+    return services.writer().operation(entry);
   });
 }

@@ -153,8 +153,8 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
         return node;
       });
     });
-    const writer = services.writer(request);
-    const baseUrl = `${request.protocol}://${request.host}`;
+    const writer = services.writer();
+    const baseUrl = services.origin();
     return created.map((node) => {
       const count = chunkCountFor(node.size);
       const urls = services.urls.parts(baseUrl, node.upload_id ?? '', partNumbers(count));
@@ -179,7 +179,7 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
       throw badRequest(`body.endPartNumber: the upload has ${upload.chunk_count} parts`);
     }
     const now = services.now();
-    const baseUrl = `${request.protocol}://${request.host}`;
+    const baseUrl = services.origin();
     const numbers = partNumbers(end);
     const urls = services.urls.parts(baseUrl, upload.upload_id, numbers);
     return {
@@ -204,7 +204,7 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
     }
     if (body.driveId !== undefined && body.driveId !== node.drive_id) throw notFound('Drive');
     // Completing twice answers the same node: the first answer may have been lost on the way.
-    if (upload.completed !== null) return services.writer(request).node(node);
+    if (upload.completed !== null) return services.writer().node(node);
     if (completing.has(upload.upload_id)) {
       throw new ApiError(409, 'UPLOAD_COMPLETING', 'The upload is being completed');
     }
@@ -243,7 +243,7 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
     } finally {
       completing.delete(upload.upload_id);
     }
-    return services.writer(request).node(nodes.byId(node.node_id) ?? node);
+    return services.writer().node(nodes.byId(node.node_id) ?? node);
   });
 
   /** A completed file must fit in the drive's room as it is now, whatever was announced. */

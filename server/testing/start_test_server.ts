@@ -13,6 +13,8 @@ export interface TestServerOptions {
   uploadExpiryMs?: number;
   /** Seed the demo data (default true). */
   seed?: boolean;
+  /** Origin of absolute URLs, also served as a Host; the listening address by default. */
+  publicOrigin?: string;
   /** Serve this folder at "/" as `npm start` serves dist/. */
   staticDir?: string;
   /** How long a silent connection is kept; two minutes by default. */
@@ -60,6 +62,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     devSignIn: true,
     faults: true,
     staticDir: options.staticDir,
+    publicOrigin: options.publicOrigin,
     seed: options.seed ?? true,
     uploadUrlTtlSeconds: options.uploadUrlTtlSeconds ?? 3600,
     uploadExpiryMs: options.uploadExpiryMs,
