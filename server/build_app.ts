@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { NodeAccess } from './access';
+import { maskUrlSignatures } from '../src/platform/url_signature_mask';
 import { ApiError } from './api_error';
 import { authenticate } from './auth';
 import { defaultUploadExpiryMs, type ServerConfig } from './config';
@@ -21,6 +22,7 @@ import { ObjectStorage } from './object_storage';
 import { ObjectUrls } from './object_urls';
 import { listeningOrigin, servesHost } from './public_origin';
 import { QuickAccessStore } from './quick_access_store';
+import { loggedRequest } from './request_log';
 import { accountRoutes } from './routes/account_routes';
 import { devRoutes } from './routes/dev_routes';
 import { faultRoutes } from './routes/fault_routes';
@@ -74,7 +76,13 @@ function installErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) =>
     reply
       .code(404)
-      .send(new ApiError(404, 'NOT_FOUND', `No ${request.method} ${request.url}`).toJson()),
+      .send(
+        new ApiError(
+          404,
+          'NOT_FOUND',
+          `No ${request.method} ${maskUrlSignatures(request.url)}`,
+        ).toJson(),
+      ),
   );
 }
 
@@ -120,7 +128,10 @@ export async function buildApp(config: ServerConfig): Promise<DriveApp> {
 
   // Closing cuts connections a client keeps open, so a stop never waits on a stalled download.
   const app = Fastify({
-    logger: config.log,
+    logger: config.log && {
+      stream: config.logStream,
+      serializers: { req: loggedRequest },
+    },
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
     connectionTimeout: config.idleTimeoutMs ?? 120_000,

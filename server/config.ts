@@ -31,8 +31,10 @@ export interface ServerConfig {
    * room and its name are freed. 7 days by default.
    */
   uploadExpiryMs?: number;
-  /** Request logging to stdout. */
+  /** Request logging, signatures of signed URLs masked. */
   log: boolean;
+  /** Where the request log goes; stdout when absent. */
+  logStream?: { write(line: string): void };
   /** A connection silent this long is cut (a stalled part PUT frees its file); 2 minutes. */
   idleTimeoutMs?: number;
   /** Current time in milliseconds; replaceable in tests. */

@@ -17,6 +17,8 @@ export interface TestServerOptions {
   publicOrigin?: string;
   /** Serve this folder at "/" as `npm start` serves dist/. */
   staticDir?: string;
+  /** Turns the request log on and sends it here. */
+  logStream?: { write(line: string): void };
   /** How long a silent connection is kept; two minutes by default. */
   idleTimeoutMs?: number;
 }
@@ -66,7 +68,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     seed: options.seed ?? true,
     uploadUrlTtlSeconds: options.uploadUrlTtlSeconds ?? 3600,
     uploadExpiryMs: options.uploadExpiryMs,
-    log: false,
+    log: options.logStream !== undefined,
+    logStream: options.logStream,
     now: options.now ?? Date.now,
     idleTimeoutMs: options.idleTimeoutMs,
   });
