@@ -15,7 +15,7 @@ import { NodeDeviceFiles } from '../src/platform/node/node_device_files';
 import { createMessengerPair } from '../src/platform/testing/in_process_messenger';
 import { MemoryKeyValueStore } from '../src/platform/testing/memory_key_value_store';
 import { SharedPrefsUtil } from '../src/utils/shared_prefs_util';
-import { locator } from '../src/utils/service_registry';
+import { locator } from '../src/platform/service_registry';
 import { UploadTask } from '../src/manager/upload/upload_task';
 
 const env = (name: string): string => {

@@ -26,7 +26,7 @@ import type { RangeBody } from '../src/platform/device_files';
 import { createMessengerPair } from '../src/platform/testing/in_process_messenger';
 import { MemoryKeyValueStore } from '../src/platform/testing/memory_key_value_store';
 import { SharedPrefsUtil } from '../src/utils/shared_prefs_util';
-import { locator } from '../src/utils/service_registry';
+import { locator } from '../src/platform/service_registry';
 import { defaultUploadServices, type UploadServices } from '../src/manager/upload/upload_task';
 
 /** Device files whose chunk at `start` stops after `after` bytes until `release` is called. */

@@ -62,8 +62,8 @@ function render(root: ReactElement): void {
 export async function main(): Promise<void> {
   installAdapters(readStartup());
   _commonInit();
-  const { App } = await import('./ui/app');
-  render(createElement(App));
+  const { mainEngineRoot } = await import('./main_engine_root');
+  render(mainEngineRoot());
 }
 
 /** Entry point of the container engine, which shows only the host-opened dialog pages. */

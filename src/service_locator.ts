@@ -3,7 +3,7 @@ import { DownloadManager } from './manager/download/download_manager';
 import { NodeSynchronizer } from './manager/node_synchronizer/node_synchronizer';
 import { UploadManager } from './manager/upload/upload_manager';
 import { Logger } from './platform/logger';
-import { locator } from './utils/service_registry';
+import { locator } from './platform/service_registry';
 import { SharedPrefsUtil } from './utils/shared_prefs_util';
 
 /** Registers this engine's lazily created services, in order; nothing is constructed here. */

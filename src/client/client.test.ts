@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Logger } from '../platform/logger';
-import { locator } from '../utils/service_registry';
+import { locator } from '../platform/service_registry';
 import { Client } from './client';
 import { formRequestUrl } from './request_url';
 import { Server } from './server';

@@ -1,4 +1,6 @@
+import { MethodChannelManager } from '../platform/method_channel_manager';
 import type { HostInterceptor } from './interceptor/host_interceptor';
+import type { HostLookUp } from './interceptor/host_value';
 import { KestrovaHostInterceptor } from './interceptor/kestrova_host_interceptor';
 import type { LogPrinter } from './interceptor/log_interceptor';
 import { OAuthInterceptor } from './interceptor/oauth_interceptor';
@@ -8,6 +10,7 @@ import { Server } from './server';
 import type { ServiceHttpFactory } from './service_http';
 
 const consolePrinter: LogPrinter = (text) => console.log(text);
+const askHost: HostLookUp = (method) => MethodChannelManager.invokeMethod(method);
 
 /**
  * The HTTP clients of the two services, one per `Server`, created on first use. Every
@@ -22,14 +25,20 @@ export class Client {
     return (Client.singleton ??= new Client());
   }
 
-  readonly oauthInterceptor = new OAuthInterceptor();
-  readonly panHostInterceptor = new PanHostInterceptor();
-  readonly kestrovaHostInterceptor = new KestrovaHostInterceptor();
+  readonly oauthInterceptor: OAuthInterceptor;
+  readonly panHostInterceptor: PanHostInterceptor;
+  readonly kestrovaHostInterceptor: KestrovaHostInterceptor;
   private readonly clients = new Map<Server, HttpClient>();
   private readonly factory: () => Promise<ServiceHttpFactory>;
 
-  /** `print` receives the HTTP log; the console unless a test listens. */
-  constructor(print: LogPrinter = consolePrinter) {
+  /**
+   * `print` receives the HTTP log, the console unless a test listens; `lookUp` answers the
+   * token and base-URL questions, the host's main channel unless a test answers them.
+   */
+  constructor(print: LogPrinter = consolePrinter, lookUp: HostLookUp = askHost) {
+    this.oauthInterceptor = new OAuthInterceptor(lookUp);
+    this.panHostInterceptor = new PanHostInterceptor(lookUp);
+    this.kestrovaHostInterceptor = new KestrovaHostInterceptor(lookUp);
     // axios loads with the first request, so the container engine never loads it.
     this.factory = once(async () => (await import('./service_http')).serviceHttpFactory(print));
   }

@@ -1,8 +1,11 @@
 import type { Method } from 'axios';
 
+/** An HTTP method name, as the REST operations give it. */
+export type HttpMethod = Method;
+
 /** One request of a REST operation: a path relative to the service's base URL. */
 export interface HttpRequest {
-  readonly method: Method;
+  readonly method: HttpMethod;
   readonly url: string;
   readonly params?: Record<string, string | number>;
   readonly data?: unknown;

@@ -10,7 +10,7 @@ import { lastValueFrom, tap, toArray } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NodeDeviceFiles } from '../platform/node/node_device_files';
 import { Logger } from '../platform/logger';
-import { locator } from '../utils/service_registry';
+import { locator } from '../platform/service_registry';
 import { maskedAuthorization } from './interceptor/upload_log_interceptor';
 import { UploadRequestError } from './upload_request_error';
 import { Uploader, type UploadAuthorizer } from './uploader';

@@ -1,7 +1,8 @@
 import { Observable } from 'rxjs';
 import type { RangeBody } from '../platform/device_files';
 import { Logger } from '../platform/logger';
-import { locator } from '../utils/service_registry';
+import { MethodChannelManager } from '../platform/method_channel_manager';
+import { locator } from '../platform/service_registry';
 import { OAuthInterceptor } from './interceptor/oauth_interceptor';
 import type { RequestInterceptor } from './interceptor/request_interceptor';
 import { once } from './http_client';
@@ -41,7 +42,9 @@ export class Uploader {
   private readonly http: () => Promise<UploadHttp>;
 
   constructor(
-    private readonly authorizer: UploadAuthorizer = new OAuthInterceptor(),
+    private readonly authorizer: UploadAuthorizer = new OAuthInterceptor((method) =>
+      MethodChannelManager.invokeMethod(method),
+    ),
     print: LogPrinter = (text) => console.log(text),
   ) {
     // axios loads with the first chunk, so an engine that never uploads never loads it.

@@ -6,7 +6,7 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import { lastValueFrom, toArray } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Logger } from '../platform/logger';
-import { locator } from '../utils/service_registry';
+import { locator } from '../platform/service_registry';
 import { UploadRequestError } from './upload_request_error';
 import { Uploader, type UploadAuthorizer } from './uploader';
 

@@ -1,24 +1,32 @@
-import { CloudButtonClear } from '../bloc/upload/cloud_button_event';
-import { Client } from '../client/client';
-import { Uploader } from '../client/uploader';
 import { Logger } from '../platform/logger';
 import { platform } from '../platform/platform';
-import { SharedPrefsUtil } from '../utils/shared_prefs_util';
-import { locator } from '../utils/service_registry';
-import { BoostContainerManager } from './boost_container/boost_container_manager';
+import { locator } from '../platform/service_registry';
 import type { UserSessionContext } from './channel/drive_tab_context';
-import { filePickerChannel } from './upload/file_picker_channel';
-import { UploadManager } from './upload/upload_manager';
+
+/**
+ * One step of emptying the per-user stores at logout, given the installing page's context.
+ * A promise it returns is not waited for; a failure of it is only reported.
+ */
+export type LogoutStep = (context: UserSessionContext) => unknown;
 
 /** The iOS host's change of the signed-in user within one engine: login reloads, logout empties. */
 export class IOSNativeManager {
   private static instance: IOSNativeManager | null = null;
+  private logoutSteps: readonly LogoutStep[] = [];
 
   private constructor() {}
 
   static get singleton(): IOSNativeManager {
     IOSNativeManager.instance ??= new IOSNativeManager();
     return IOSNativeManager.instance;
+  }
+
+  /**
+   * What logout empties, in order. The engine's root registers them, as they reach stores
+   * (HTTP clients, uploads, preferences) that sit above the host bridge.
+   */
+  setLogoutSteps(steps: readonly LogoutStep[]): void {
+    this.logoutSteps = steps;
   }
 
   /** On iOS starts loading the new user's context, without waiting for it. */
@@ -33,22 +41,17 @@ export class IOSNativeManager {
   }
 
   /**
-   * On iOS empties every per-user store, in order and without waiting for any step; a step
-   * that fails at once ends the sequence there.
+   * On iOS runs the logout steps in order, without waiting for any of them; a step that
+   * fails at once ends the sequence there.
    */
   logout(context: UserSessionContext): void {
     if (!platform().isIOS) return;
     const report = (error: unknown) => developerLog(`清除ContextCubit缓存失败${errorText(error)}`);
-    // Steps are not awaited, so a later failure of one is only reported.
-    const started = (step: Promise<unknown>) => void step.catch(report);
     try {
-      started(filePickerChannel.invokeMethod('clearTemporaryFiles'));
-      locator.get(UploadManager).reset();
-      context.cloudButtonBloc().add(new CloudButtonClear());
-      started(locator.get(SharedPrefsUtil).clear());
-      started(BoostContainerManager.close());
-      Client.provide().reset();
-      locator.get(Uploader).clearToken();
+      for (const step of this.logoutSteps) {
+        const pending = step(context);
+        if (pending instanceof Promise) pending.catch(report);
+      }
     } catch (error) {
       report(error);
     }

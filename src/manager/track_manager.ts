@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from '../platform/json_value';
 import { platform } from '../platform/platform';
-import { MethodChannelManager } from './method_channel_manager';
+import { MethodChannelManager } from '../platform/method_channel_manager';
 
 /** An event's own properties; an undefined value is sent as an absent (null) one. */
 export type TrackProperties = Readonly<Record<string, JsonValue | undefined>>;

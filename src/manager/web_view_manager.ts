@@ -1,4 +1,4 @@
-import { MethodChannelManager } from './method_channel_manager';
+import { MethodChannelManager } from '../platform/method_channel_manager';
 
 /** Opens web pages in the host's web view. */
 export class WebViewManager {

@@ -8,7 +8,7 @@ import type { JsonObject } from '../platform/json_value';
 import { Logger } from '../platform/logger';
 import { installPlatform, Platform } from '../platform/platform';
 import { createMessengerPair } from '../platform/testing/in_process_messenger';
-import { locator } from '../utils/service_registry';
+import { locator } from '../platform/service_registry';
 import type {
   ContainerRequest,
   PageContainerCalls,

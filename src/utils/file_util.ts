@@ -1,4 +1,4 @@
-import { MethodChannelManager } from '../manager/method_channel_manager';
+import { MethodChannelManager } from '../platform/method_channel_manager';
 import type { Node } from '../model/entity/node';
 
 /** Questions about the files the host keeps on the device. */

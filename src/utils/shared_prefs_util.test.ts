@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NodeSortType } from '../bloc/node_list/node_sort_type';
+import { NodeSortType } from '../model/entity/node_sort_type';
 import { DateTime } from '../model/entity/date_time';
 import { UploadRecord } from '../model/entity/upload_record';
 import { UploadStatus } from '../model/entity/upload_status';
 import { Logger } from '../platform/logger';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { locator } from './service_registry';
+import { locator } from '../platform/service_registry';
 import { SharedPrefsUtil } from './shared_prefs_util';
 
 const recordsKey = 'uploadRecords';

@@ -1,11 +1,11 @@
-import { NodeSortType, sortTypeByString, sortTypeToString } from '../bloc/node_list/node_sort_type';
+import { NodeSortType, sortTypeByString, sortTypeToString } from '../model/entity/node_sort_type';
 import { parseJsonText } from '../model/entity/json_record';
 import { UploadRecord } from '../model/entity/upload_record';
 import { UploadStatus } from '../model/entity/upload_status';
 import { keyValueStore } from '../platform/bindings';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { Logger } from '../platform/logger';
-import { locator } from './service_registry';
+import { locator } from '../platform/service_registry';
 
 /** One entry of the stored upload list: its record, or its text when that does not decode. */
 type StoredUploadEntry =

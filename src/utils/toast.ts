@@ -1,4 +1,4 @@
-import { MethodChannelManager } from '../manager/method_channel_manager';
+import { MethodChannelManager } from '../platform/method_channel_manager';
 
 /** The host's toasts; the call does not wait for the host. */
 export class Toast {

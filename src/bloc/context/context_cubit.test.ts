@@ -7,13 +7,13 @@ import {
   type CannedAnswer,
   type LoopbackServer,
 } from '../../client/testing/loopback_server';
-import { MethodChannelManager } from '../../manager/method_channel_manager';
+import { MethodChannelManager } from '../../platform/method_channel_manager';
 import { TrackManager } from '../../manager/track_manager';
 import { User } from '../../model/entity/user';
 import { KestrovaRepository } from '../../model/repositories/kestrova_repository';
 import { PanRepository } from '../../model/repositories/pan_repository';
 import { Logger, type LogLevel } from '../../platform/logger';
-import { locator } from '../../utils/service_registry';
+import { locator } from '../../platform/service_registry';
 import { ContextCubit } from './context_cubit';
 import { ContextChanged, EmptyContext, type ContextState } from './context_state';
 import { UserAvatarCubit } from './user_avatar_cubit';

@@ -4,7 +4,7 @@ import { KestrovaRepository } from '../../model/repositories/kestrova_repository
 import { PanRepository } from '../../model/repositories/pan_repository';
 import { Logger } from '../../platform/logger';
 import { Toast } from '../../utils/toast';
-import { locator } from '../../utils/service_registry';
+import { locator } from '../../platform/service_registry';
 import { Cubit } from '../core/cubit';
 import { ContextChanged, EmptyContext, type ContextState } from './context_state';
 import { UserContext } from './user_context';

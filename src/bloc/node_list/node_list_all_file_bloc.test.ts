@@ -5,7 +5,7 @@ import { PreviewData } from '../../model/entity/preview_data';
 import type { FetchNodesOptions } from '../../model/repositories/pan_repository';
 import { NodeViewModel } from '../../model/view_model/node_view_model';
 import { Logger } from '../../platform/logger';
-import { locator } from '../../utils/service_registry';
+import { locator } from '../../platform/service_registry';
 import { NodeListAllFileBloc } from './node_list_all_file_bloc';
 import type { NodePageSource } from './node_list_bloc';
 import {
@@ -24,7 +24,7 @@ import {
   NodeListLoading,
   type NodeListState,
 } from './node_list_state';
-import { NodeSortType } from './node_sort_type';
+import { NodeSortType } from '../../model/entity/node_sort_type';
 
 const file = (id: string) => new Node({ nodeId: id, kind: 'file', name: `${id}.txt` });
 const folder = (id: string, count?: number) =>

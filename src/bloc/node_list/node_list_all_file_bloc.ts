@@ -1,7 +1,7 @@
 import type { Node } from '../../model/entity/node';
 import { NodeViewModel } from '../../model/view_model/node_view_model';
 import { Logger } from '../../platform/logger';
-import { locator } from '../../utils/service_registry';
+import { locator } from '../../platform/service_registry';
 import { NodeListBloc, type CacheCheck, type NodePageSource } from './node_list_bloc';
 import {
   DeleteNodeEvent,
@@ -18,7 +18,7 @@ import {
   NodeListLoading,
   type NodeListState,
 } from './node_list_state';
-import { sortTypeToString } from './node_sort_type';
+import { sortTypeToString } from '../../model/entity/node_sort_type';
 
 /**
  * The children of one folder, page by page, with the local changes made elsewhere applied

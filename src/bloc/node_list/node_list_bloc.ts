@@ -3,7 +3,7 @@ import { PanRepository } from '../../model/repositories/pan_repository';
 import { NodeViewModel } from '../../model/view_model/node_view_model';
 import { Logger } from '../../platform/logger';
 import { FileUtil } from '../../utils/file_util';
-import { locator } from '../../utils/service_registry';
+import { locator } from '../../platform/service_registry';
 import { Bloc } from '../core/bloc';
 import type { NodeListEvent } from './node_list_event';
 import { NodeListInitial, type NodeListState } from './node_list_state';

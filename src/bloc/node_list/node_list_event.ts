@@ -1,5 +1,5 @@
 import type { Node } from '../../model/entity/node';
-import type { NodeSortType } from './node_sort_type';
+import type { NodeSortType } from '../../model/entity/node_sort_type';
 
 /** Load one page of a folder's children: the first page, or the next one (`isLoadMore`). */
 export class LoadNodesEvent {

@@ -7,7 +7,7 @@ import { User } from '../../model/entity/user';
 import type { FetchNodesOptions } from '../../model/repositories/pan_repository';
 import { Logger } from '../../platform/logger';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
-import { locator } from '../../utils/service_registry';
+import { locator } from '../../platform/service_registry';
 import { SharedPrefsUtil } from '../../utils/shared_prefs_util';
 import { ContextChanged } from '../context/context_state';
 import { UserContext, type UserContextFields } from '../context/user_context';
@@ -16,7 +16,7 @@ import { NodeListBloc } from './node_list_bloc';
 import { LoadNodesEvent, type NodeListEvent } from './node_list_event';
 import { NodeListLoader, type NodeListLoaderContext } from './node_list_loader';
 import { NodeListLoading } from './node_list_state';
-import { NodeSortType } from './node_sort_type';
+import { NodeSortType } from '../../model/entity/node_sort_type';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,13 +1,13 @@
 import type { Node } from '../../model/entity/node';
 import { Logger } from '../../platform/logger';
-import { locator } from '../../utils/service_registry';
+import { locator } from '../../platform/service_registry';
 import { SharedPrefsUtil } from '../../utils/shared_prefs_util';
 import type { ContextCubit } from '../context/context_cubit';
 import { NodeListAllFileBloc } from './node_list_all_file_bloc';
 import type { NodeListBloc } from './node_list_bloc';
 import { LoadNodesEvent } from './node_list_event';
 import { NodeListLoading } from './node_list_state';
-import type { NodeSortType } from './node_sort_type';
+import type { NodeSortType } from '../../model/entity/node_sort_type';
 
 /** What a component hands the loader: the providers of its page. */
 export interface NodeListLoaderContext<T extends NodeListBloc> {

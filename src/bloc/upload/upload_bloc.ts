@@ -2,7 +2,7 @@ import type { UploadRecord } from '../../model/entity/upload_record';
 import { UploadStatus } from '../../model/entity/upload_status';
 import { UploadManager } from '../../manager/upload/upload_manager';
 import { SharedPrefsUtil } from '../../utils/shared_prefs_util';
-import { locator } from '../../utils/service_registry';
+import { locator } from '../../platform/service_registry';
 import { Bloc } from '../core/bloc';
 import {
   ClearFinishedRecords,

@@ -1,16 +1,21 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { MethodChannelManager } from '../../manager/method_channel_manager';
+import { CachedHostValue, type HostLookUp } from './host_value';
 import type { RequestInterceptor } from './request_interceptor';
 
 /**
  * Puts the host's access token on every request as "authorization: OAuth2 <token>".
- * The token is asked for once and cached until `reset`.
+ * The token is asked of the host ("getAccessToken", through `lookUp`) once and cached
+ * until `reset`.
  */
 export class OAuthInterceptor implements RequestInterceptor {
-  private token: string | undefined;
+  private readonly token: CachedHostValue;
+
+  constructor(lookUp: HostLookUp) {
+    this.token = new CachedHostValue(lookUp, () => 'getAccessToken');
+  }
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const token = this.token ?? (await this.fetchToken());
+    const token = await this.token.get();
     // Without a token the request still goes out, unauthenticated, and the service refuses it.
     if (token !== undefined) config.headers.set('authorization', `OAuth2 ${token}`);
     return config;
@@ -18,13 +23,6 @@ export class OAuthInterceptor implements RequestInterceptor {
 
   /** Forgets the cached token (logout). */
   reset(): void {
-    this.token = undefined;
-  }
-
-  private async fetchToken(): Promise<string | undefined> {
-    const answer = await MethodChannelManager.invokeMethod('getAccessToken');
-    // Anything but a text is no token: leave the cache empty so the next request asks again.
-    if (typeof answer === 'string') this.token = answer;
-    return typeof answer === 'string' ? answer : undefined;
+    this.token.reset();
   }
 }

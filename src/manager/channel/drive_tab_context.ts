@@ -1,4 +1,3 @@
-import type { CloudButtonClear } from '../../bloc/upload/cloud_button_event';
 import type { Node } from '../../model/entity/node';
 import type { JsonValue } from '../../platform/json_value';
 
@@ -7,11 +6,6 @@ export interface ContextCubitHandle<S> {
   readonly state: S;
   /** Loads user, organization, space and root folder again. */
   init(): Promise<void>;
-}
-
-/** The cloud button's state machine as logout uses it. */
-export interface CloudButtonBlocHandle {
-  add(event: CloudButtonClear): void;
 }
 
 /** What a node menu produced, sent back to the host as compact JSON text. */
@@ -37,7 +31,8 @@ export type MoreMenuOpener<S> = (
  */
 export interface UserSessionContext<S = unknown> {
   contextCubit(): ContextCubitHandle<S>;
-  cloudButtonBloc(): CloudButtonBlocHandle;
+  /** Empties the cloud button: adds the clear event to the root's cloud button state machine. */
+  clearCloudButton(): void;
 }
 
 /** The drive tab root page's context, through which the host's calls reach the root. */

@@ -4,7 +4,8 @@ import { ChannelError } from '../../platform/channel_error';
 import type { JsonValue } from '../../platform/json_value';
 import { Logger } from '../../platform/logger';
 import type { MethodCall, MethodCallHandler, MethodChannel } from '../../platform/method_channel';
-import { locator } from '../../utils/service_registry';
+import { qxChannel } from '../../platform/method_channel_manager';
+import { locator } from '../../platform/service_registry';
 import { pageNameText, PageName } from '../boost_container/page_name';
 import { ImageCacheIndex } from '../image_cache/image_cache_index';
 import { IOSNativeManager } from '../ios_native_manager';
@@ -14,10 +15,18 @@ import type { DriveTabContext } from './drive_tab_context';
 const toolBar = 'Tool Bar';
 
 /**
+ * Installs the handler of the host's calls on "qx_channel", which reaches the root through
+ * `context` (the drive tab root page's). Installing again replaces the previous handler.
+ */
+export function registerCallHandler<S>(context: DriveTabContext<S>): void {
+  qxChannel.setMethodCallHandler(hostCallHandler(qxChannel, context));
+}
+
+/**
  * The handler of the host's calls on `channel`, answering through `context`. The four known
  * methods never fail: their replies are fixed (true, or a path or null).
  */
-export function hostCallHandler<S>(
+function hostCallHandler<S>(
   channel: MethodChannel,
   context: DriveTabContext<S>,
 ): MethodCallHandler {

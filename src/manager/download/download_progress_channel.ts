@@ -1,7 +1,7 @@
 import { ChannelError } from '../../platform/channel_error';
 import { Logger } from '../../platform/logger';
 import { MethodChannel } from '../../platform/method_channel';
-import { locator } from '../../utils/service_registry';
+import { locator } from '../../platform/service_registry';
 import { TrackManager } from '../track_manager';
 import { DownloadManager } from './download_manager';
 import { DownloadProgress } from './download_progress';

@@ -3,7 +3,7 @@ import type { HostMessenger } from '../../platform/host_messenger';
 import type { JsonValue } from '../../platform/json_value';
 import { Logger, type LogLevel } from '../../platform/logger';
 import { createMessengerPair } from '../../platform/testing/in_process_messenger';
-import { locator } from '../../utils/service_registry';
+import { locator } from '../../platform/service_registry';
 
 export interface HostCall {
   readonly channel: string;

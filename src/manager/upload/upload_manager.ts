@@ -9,7 +9,7 @@ import {
 import type { Node } from '../../model/entity/node';
 import type { UploadRecord } from '../../model/entity/upload_record';
 import { UploadStatus } from '../../model/entity/upload_status';
-import { MethodChannelManager } from '../method_channel_manager';
+import { MethodChannelManager } from '../../platform/method_channel_manager';
 import type { UploadTask } from './upload_task';
 import { defaultUploadServices, type UploadServices } from './upload_task';
 import { UploadTaskManager } from './upload_task_manager';

@@ -32,7 +32,7 @@ import { Logger } from '../../platform/logger';
 import { platform } from '../../platform/platform';
 import { getNewestDirectory } from './file_picker_channel';
 import { SharedPrefsUtil } from '../../utils/shared_prefs_util';
-import { locator } from '../../utils/service_registry';
+import { locator } from '../../platform/service_registry';
 import { TrackManager, type TrackProperties } from '../track_manager';
 import { sampleLatest } from './sample_latest';
 

@@ -14,7 +14,7 @@ import {
   type LoopbackServer,
 } from '../../client/testing/loopback_server';
 import { Logger } from '../../platform/logger';
-import { locator } from '../../utils/service_registry';
+import { locator } from '../../platform/service_registry';
 import { DecodeError } from '../entity/decode_error';
 import { ArgumentError } from './argument_error';
 import { KestrovaRepository } from './kestrova_repository';

@@ -15,7 +15,7 @@ import { UserOperationRequest } from '../../client/request/user_operation_reques
 import { Server } from '../../client/server';
 import { installFakeHost } from '../../client/testing/fake_host';
 import { Logger } from '../../platform/logger';
-import { locator } from '../../utils/service_registry';
+import { locator } from '../../platform/service_registry';
 import type { Node } from '../entity/node';
 import type { Organization } from '../entity/organization';
 import type { Space } from '../entity/space';

@@ -1,5 +1,4 @@
-import type { Method } from 'axios';
-import type { HttpClient } from '../../client/http_client';
+import type { HttpClient, HttpMethod } from '../../client/http_client';
 import { DecodeError } from '../entity/decode_error';
 import type { JsonDecodable } from '../entity/json_field';
 import type { JsonMap } from '../entity/json';
@@ -29,7 +28,7 @@ export function segment(parameter: string, value: string): string {
 /** One request; resolves with the decoded JSON answer, or fails with the client's error. */
 export async function send(
   http: HttpClient,
-  method: Method,
+  method: HttpMethod,
   path: string,
   options: { query?: Record<string, Maybe<string | number>>; body?: { toJson(): JsonMap } } = {},
 ): Promise<unknown> {

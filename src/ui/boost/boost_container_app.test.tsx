@@ -8,7 +8,7 @@ import type { JsonValue } from '../../platform/json_value';
 import { Logger } from '../../platform/logger';
 import { installPlatform, Platform } from '../../platform/platform';
 import { createMessengerPair } from '../../platform/testing/in_process_messenger';
-import { locator } from '../../utils/service_registry';
+import { locator } from '../../platform/service_registry';
 import { BoostContainerApp } from './boost_container_app';
 import { QXBoostPages } from './qx_boost_pages';
 

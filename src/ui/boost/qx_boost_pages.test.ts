@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Logger } from '../../platform/logger';
-import { locator } from '../../utils/service_registry';
+import { locator } from '../../platform/service_registry';
 import { QXBoostPages } from './qx_boost_pages';
 
 describe('QXBoostPages.navigatorPage', () => {

@@ -1,7 +1,7 @@
 import type { BoostPages, DialogContext } from '../../manager/boost_container/boost_pages';
 import type { JsonValue } from '../../platform/json_value';
 import { Logger } from '../../platform/logger';
-import { locator } from '../../utils/service_registry';
+import { locator } from '../../platform/service_registry';
 import { DemoDialog, decodeDemoDialog } from './demo_dialog';
 import { asDialogNavigator } from './dialog_navigator';
 

@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Cubit } from '../../bloc/core/cubit';
-import type { ServiceToken } from '../../utils/service_registry';
+import type { ServiceToken } from '../../platform/service_registry';
 
 interface Closable {
   close(): unknown;

@@ -11,7 +11,8 @@ import type { JsonValue } from '../../../platform/json_value';
 import { ContextCubit } from '../../../bloc/context/context_cubit';
 import { CloudButtonBloc } from '../../../bloc/upload/cloud_button_bloc';
 import type { MoreMenuOpener } from '../../../manager/channel/drive_tab_context';
-import { MethodChannelManager } from '../../../manager/method_channel_manager';
+import { registerCallHandler } from '../../../manager/channel/host_call_handler';
+import { CloudButtonClear } from '../../../bloc/upload/cloud_button_event';
 import { useBlocState, useProvided } from '../../state/bloc_provider';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { PageNameScope } from '../page_name_scope';
@@ -48,9 +49,9 @@ function useHostCallHandler(): void {
   const contextCubit = useProvided(ContextCubit);
   const cloudButtonBloc = useProvided(CloudButtonBloc);
   useEffect(() => {
-    MethodChannelManager.registerCallHandler({
+    registerCallHandler({
       contextCubit: () => contextCubit,
-      cloudButtonBloc: () => cloudButtonBloc,
+      clearCloudButton: () => cloudButtonBloc.add(new CloudButtonClear()),
       openMoreMenu: noMoreMenu,
     });
   }, [contextCubit, cloudButtonBloc]);

@@ -9,7 +9,7 @@ import { UploadStatus } from '../../../model/entity/upload_status';
 import { installHostMessenger } from '../../../platform/bindings';
 import { Logger } from '../../../platform/logger';
 import { createMessengerPair } from '../../../platform/testing/in_process_messenger';
-import { locator } from '../../../utils/service_registry';
+import { locator } from '../../../platform/service_registry';
 import { UploadItem } from './upload_item';
 
 const record = new UploadRecord({

@@ -5,7 +5,7 @@ import { TrackManager } from '../../../manager/track_manager';
 import { UploadErrorReason } from '../../../model/entity/upload_error_reason';
 import type { UploadRecord } from '../../../model/entity/upload_record';
 import { UploadStatus } from '../../../model/entity/upload_status';
-import { locator } from '../../../utils/service_registry';
+import { locator } from '../../../platform/service_registry';
 
 /** The share of the file sent, in whole percent (truncated). */
 function percent(record: UploadRecord): number {

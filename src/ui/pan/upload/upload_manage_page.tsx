@@ -5,7 +5,7 @@ import { LoadUploadRecords } from '../../../bloc/upload/upload_event';
 import { UploadManager } from '../../../manager/upload/upload_manager';
 import type { UploadTask } from '../../../manager/upload/upload_task';
 import { UploadStatus } from '../../../model/entity/upload_status';
-import { locator } from '../../../utils/service_registry';
+import { locator } from '../../../platform/service_registry';
 import { Provider, useProvided } from '../../state/bloc_provider';
 import { PageBackButton } from '../pages/page_back_button';
 import { UploadItem } from './upload_item';

@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChannelError } from '../platform/channel_error';
-import { installHostMessenger } from '../platform/bindings';
-import type { HostMessenger } from '../platform/host_messenger';
-import { Logger, type LogLevel } from '../platform/logger';
-import { createMessengerPair } from '../platform/testing/in_process_messenger';
-import { locator } from '../utils/service_registry';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ChannelError } from './channel_error';
+import { installHostMessenger } from './bindings';
+import type { HostMessenger } from './host_messenger';
+import { Logger, type LogLevel } from './logger';
+import { createMessengerPair } from './testing/in_process_messenger';
+import { locator } from './service_registry';
 import { MethodChannelManager } from './method_channel_manager';
 
 describe('MethodChannelManager.invokeMethod', () => {
@@ -51,19 +51,5 @@ describe('MethodChannelManager.invokeMethod', () => {
     await expect(MethodChannelManager.invokeMethod('track')).resolves.toBeNull();
     expect(events.map((event) => event.level)).toEqual(['error']);
     expect(events[0]?.lines.join('\n')).toContain('No implementation for track on qx_channel');
-  });
-});
-
-describe('module loading', () => {
-  // The host's call handler reaches the HTTP client and uploads, which call the host through
-  // MethodChannelManager; whichever of them an engine imports first must load.
-  it.each([
-    '../client/interceptor/host_interceptor',
-    '../client/interceptor/pan_host_interceptor',
-    '../client/interceptor/kestrova_host_interceptor',
-    './channel/host_call_handler',
-  ])('loads %s first without error', async (path) => {
-    vi.resetModules();
-    await expect(import(/* @vite-ignore */ path)).resolves.toBeDefined();
   });
 });

@@ -1,0 +1,30 @@
+import type { JsonValue } from '../../platform/json_value';
+
+/** Asks the host, by method name, for a value; never fails (a failure gives null). */
+export type HostLookUp = (method: string) => Promise<JsonValue>;
+
+/**
+ * A text the host supplies through `method`, asked for when none is cached and kept until
+ * `reset`. Anything but a text is no value: nothing is kept, so the next `get` asks again.
+ */
+export class CachedHostValue {
+  private value: string | undefined;
+
+  constructor(
+    private readonly lookUp: HostLookUp,
+    private readonly method: () => string,
+  ) {}
+
+  async get(): Promise<string | undefined> {
+    if (this.value !== undefined) return this.value;
+    const answer = await this.lookUp(this.method());
+    if (typeof answer !== 'string') return undefined;
+    // While nothing is cached every caller asks; the last answer to arrive stays.
+    this.value = answer;
+    return answer;
+  }
+
+  reset(): void {
+    this.value = undefined;
+  }
+}

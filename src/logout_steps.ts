@@ -1,0 +1,20 @@
+import { Client } from './client/client';
+import { Uploader } from './client/uploader';
+import { BoostContainerManager } from './manager/boost_container/boost_container_manager';
+import type { LogoutStep } from './manager/ios_native_manager';
+import { filePickerChannel } from './manager/upload/file_picker_channel';
+import { UploadManager } from './manager/upload/upload_manager';
+import { locator } from './platform/service_registry';
+import { SharedPrefsUtil } from './utils/shared_prefs_util';
+
+/** What the iOS logout empties, in this order, so that a new user starts from nothing. */
+export const logoutSteps: readonly LogoutStep[] = [
+  () => filePickerChannel.invokeMethod('clearTemporaryFiles'),
+  () => locator.get(UploadManager).reset(),
+  (context) => context.clearCloudButton(),
+  () => locator.get(SharedPrefsUtil).clear(),
+  () => BoostContainerManager.close(),
+  // The next request asks the host for the token and the base URLs again.
+  () => Client.provide().reset(),
+  () => locator.get(Uploader).clearToken(),
+];
