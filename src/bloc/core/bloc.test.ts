@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from './bloc';
 import { Cubit } from './cubit';
 
@@ -65,7 +65,7 @@ describe('Bloc', () => {
     const bloc = new OrderBloc();
     bloc.add(new Slow('first', 20));
     bloc.add(new Slow('second', 0));
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    await vi.waitFor(() => expect(bloc.state).toHaveLength(2));
     expect(bloc.state).toEqual(['first', 'second']);
     await bloc.close();
   });
