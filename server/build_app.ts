@@ -18,7 +18,7 @@ import { Directory } from './directory';
 import { FaultInjector } from './fault_injector';
 import { JsonWriter } from './json_writer';
 import { NodeStore } from './node_store';
-import { ObjectStorage } from './object_storage';
+import { ObjectStorage, type Leftovers } from './object_storage';
 import { ObjectUrls } from './object_urls';
 import { listeningOrigin, servesHost } from './public_origin';
 import { QuickAccessStore } from './quick_access_store';
@@ -44,6 +44,8 @@ import { UrlSigner } from './url_signer';
 /** A built (not yet listening) reference service process. */
 export interface DriveApp {
   app: FastifyInstance;
+  /** What the start-up sweep removed. */
+  leftovers: Leftovers;
   /** Present when the config turned fault injection on. */
   faults: FaultInjector | undefined;
   close(): Promise<void>;
@@ -98,6 +100,8 @@ export async function buildApp(config: ServerConfig): Promise<DriveApp> {
   const db = openDatabase(join(config.dataDir, 'drive.sqlite'));
   const storage = new ObjectStorage(config.dataDir);
   if (config.seed) seedOnce(db, storage);
+  const uploads = new UploadStore(db);
+  const leftovers = await storage.sweepLeftovers(uploads.committedParts());
 
   const signer = new UrlSigner(loadUrlSecret(config.dataDir, config.urlSecret), config.now);
   const faults = config.faults ? new FaultInjector() : undefined;
@@ -115,7 +119,7 @@ export async function buildApp(config: ServerConfig): Promise<DriveApp> {
     nodes,
     shares,
     quickAccess,
-    uploads: new UploadStore(db),
+    uploads,
     access: new NodeAccess(nodes, directory, shares, quickAccess),
     storage,
     urls,
@@ -192,6 +196,7 @@ export async function buildApp(config: ServerConfig): Promise<DriveApp> {
 
   return {
     app,
+    leftovers,
     faults,
     async close() {
       await app.close();

@@ -6,10 +6,23 @@ export interface FaultState {
   dropPart: { afterBytes: number; count: number } | null;
   /** The next `count` answers that issue chunk URLs issue already expired ones. */
   expiredUrls: { count: number } | null;
+  /**
+   * The next `count` completions stop once their first part is in the temporary file, until
+   * the switches are reset (or the process is killed); `stalled` says how many are stopped.
+   */
+  stallAssembly: { count: number; stalled: number } | null;
 }
 
+const allOff = (): FaultState => ({
+  partStatus: null,
+  dropPart: null,
+  expiredUrls: null,
+  stallAssembly: null,
+});
+
 export class FaultInjector {
-  private current: FaultState = { partStatus: null, dropPart: null, expiredUrls: null };
+  private current = allOff();
+  private readonly releases: Array<() => void> = [];
 
   state(): FaultState {
     return structuredClone(this.current);
@@ -27,8 +40,13 @@ export class FaultInjector {
     this.current.expiredUrls = { count };
   }
 
+  stallNextAssemblies(count = 1): void {
+    this.current.stallAssembly = { count, stalled: 0 };
+  }
+
   reset(): void {
-    this.current = { partStatus: null, dropPart: null, expiredUrls: null };
+    this.current = allOff();
+    for (const release of this.releases.splice(0)) release();
   }
 
   /** Consumes one injected status for a part PUT, if any is pending. */
@@ -53,5 +71,14 @@ export class FaultInjector {
     if (!fault) return false;
     if (--fault.count <= 0) this.current.expiredUrls = null;
     return true;
+  }
+
+  /** Consumes one injected stall for an assembly: a wait that ends when the switches reset. */
+  takeAssemblyStall(): Promise<void> | undefined {
+    const fault = this.current.stallAssembly;
+    if (!fault || fault.count <= 0) return undefined;
+    fault.count--;
+    fault.stalled++;
+    return new Promise((resolve) => this.releases.push(resolve));
   }
 }

@@ -2,10 +2,13 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './build_app';
 import { configFromEnv } from './config';
+import { leftoversReport } from './leftovers_report';
 
 const projectDir = dirname(dirname(fileURLToPath(import.meta.url)));
 const config = configFromEnv(process.env, projectDir);
-const { app, close } = await buildApp(config);
+const { app, close, leftovers } = await buildApp(config);
+const swept = leftoversReport(leftovers);
+if (swept) console.log(swept);
 const origin = await app.listen({ host: config.host, port: config.port });
 console.log(`Drive reference services on ${origin}/`);
 console.log(`  drive service ${origin}/pan/, collaboration service ${origin}/kestrova/`);

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream, mkdirSync, writeFileSync } from 'node:fs';
-import { rename, rm, stat } from 'node:fs/promises';
+import { readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform, type Readable, type TransformCallback } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
@@ -13,6 +13,14 @@ const storageId = /^[0-9a-f]{16,64}$/;
 function checkedId(id: string): string {
   if (!storageId.test(id)) throw new Error(`not a storage id: ${id}`);
   return id;
+}
+
+/** What a start-up sweep removed: leftovers of a process that was killed. */
+export interface Leftovers {
+  tempFiles: number;
+  tempBytes: number;
+  partFiles: number;
+  partBytes: number;
 }
 
 export interface StoredBytes {
@@ -117,8 +125,16 @@ export class ObjectStorage {
     await rm(this.partPath(uploadId, fileName), { force: true });
   }
 
-  /** Joins the parts in order into the object; the object appears only once complete. */
-  async assemble(vrnFileId: string, uploadId: string, partFiles: string[]): Promise<StoredBytes> {
+  /**
+   * Joins the parts in order into the object; the object appears only once complete.
+   * `afterFirstPart` (an injected fault) holds the assembly with its temporary file half written.
+   */
+  async assemble(
+    vrnFileId: string,
+    uploadId: string,
+    partFiles: string[],
+    afterFirstPart?: Promise<void>,
+  ): Promise<StoredBytes> {
     const target = this.objectPath(vrnFileId);
     mkdirSync(join(target, '..'), { recursive: true });
     const tmp = join(this.tmpDir, `${checkedId(vrnFileId)}-${randomBytes(6).toString('hex')}`);
@@ -126,12 +142,16 @@ export class ObjectStorage {
     let size = 0;
     const out = createWriteStream(tmp);
     try {
-      for (const file of partFiles) {
+      for (const [index, file] of partFiles.entries()) {
         for await (const chunk of createReadStream(this.partPath(uploadId, file))) {
           const bytes = chunk as Buffer;
           hash.update(bytes);
           size += bytes.length;
           if (!out.write(bytes)) await once(out, 'drain');
+        }
+        if (index === 0 && afterFirstPart) {
+          await new Promise<void>((resolve) => out.write(Buffer.alloc(0), () => resolve()));
+          await afterFirstPart;
         }
       }
       out.end();
@@ -153,6 +173,30 @@ export class ObjectStorage {
     await rm(join(this.partsDir, checkedId(uploadId)), { recursive: true, force: true });
   }
 
+  /**
+   * For start-up, before any request: removes every temporary file (assemblies cut short) and
+   * every part file that `kept` does not name (part PUTs cut short, parts of finished or
+   * forgotten uploads). `kept` maps each open upload to its committed part files.
+   */
+  async sweepLeftovers(kept: ReadonlyMap<string, ReadonlySet<string>>): Promise<Leftovers> {
+    const found = { tempFiles: 0, tempBytes: 0, partFiles: 0, partBytes: 0 };
+    for (const entry of await readdir(this.tmpDir)) {
+      found.tempBytes += await removeCounting(join(this.tmpDir, entry));
+      found.tempFiles++;
+    }
+    for (const entry of await readdir(this.partsDir, { withFileTypes: true })) {
+      const dir = join(this.partsDir, entry.name);
+      const keep = entry.isDirectory() ? kept.get(entry.name) : undefined;
+      const files = entry.isDirectory() ? await readdir(dir) : [];
+      for (const file of files.filter((name) => !keep?.has(name))) {
+        found.partBytes += await removeCounting(join(dir, file));
+        found.partFiles++;
+      }
+      if (!keep) await rm(dir, { recursive: true, force: true });
+    }
+    return found;
+  }
+
   async size(vrnFileId: string): Promise<number | undefined> {
     try {
       return (await stat(this.objectPath(vrnFileId))).size;
@@ -160,4 +204,10 @@ export class ObjectStorage {
       return undefined;
     }
   }
+}
+
+async function removeCounting(path: string): Promise<number> {
+  const { size } = await stat(path);
+  await rm(path, { recursive: true, force: true });
+  return size;
 }

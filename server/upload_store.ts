@@ -13,6 +13,7 @@ export class UploadStore {
   private readonly reservedStatement;
   private readonly expiredStatement;
   private readonly dropUploadStatement;
+  private readonly committedStatement;
 
   constructor(db: Db) {
     this.insertStatement = db.prepare<UploadRow>(
@@ -47,6 +48,10 @@ export class UploadStore {
       'SELECT * FROM uploads WHERE completed IS NULL AND created <= ?',
     );
     this.dropUploadStatement = db.prepare<[string]>('DELETE FROM uploads WHERE upload_id = ?');
+    this.committedStatement = db.prepare<[], { upload_id: string; file_name: string | null }>(
+      `SELECT upload_id, file_name FROM uploads LEFT JOIN upload_parts USING (upload_id)
+       WHERE completed IS NULL`,
+    );
   }
 
   create(upload: UploadRow): void {
@@ -78,6 +83,17 @@ export class UploadStore {
   /** Open uploads announced at or before `createdBy`. */
   openSince(createdBy: number): UploadRow[] {
     return this.expiredStatement.all(createdBy);
+  }
+
+  /** Every open upload with the part files its rows name. */
+  committedParts(): Map<string, Set<string>> {
+    const parts = new Map<string, Set<string>>();
+    for (const row of this.committedStatement.all()) {
+      const files = parts.get(row.upload_id) ?? new Set<string>();
+      if (row.file_name !== null) files.add(row.file_name);
+      parts.set(row.upload_id, files);
+    }
+    return parts;
   }
 
   remove(uploadId: string): void {

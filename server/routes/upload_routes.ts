@@ -230,6 +230,7 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
         node.vrn_file_id,
         upload.upload_id,
         parts.map((part) => part.file_name),
+        services.faults?.takeAssemblyStall(),
       );
       if (stored.size !== node.size) throw new Error('assembled object has the wrong size');
       const now = services.now();

@@ -14,7 +14,7 @@ type Json = Record<string, unknown>;
  */
 export class DriveApi {
   constructor(
-    private readonly server: TestServer,
+    private readonly server: Pick<TestServer, 'panHost'>,
     private readonly token: string,
   ) {}
 
@@ -60,7 +60,10 @@ export interface DriveContext {
   rootId: string;
 }
 
-export async function driveContext(api: DriveApi, server: TestServer): Promise<DriveContext> {
+export async function driveContext(
+  api: DriveApi,
+  server: Pick<TestServer, 'kestrovaHost'>,
+): Promise<DriveContext> {
   const me = await api.get<{ _id: string }>('users/me');
   const org = await api.get<{ _id: string; driveId: string }>(
     `${server.kestrovaHost}organizations/personal`,
