@@ -1,11 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream, mkdirSync, writeFileSync } from 'node:fs';
 import { readdir, rename, rm, stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { Transform, type Readable, type TransformCallback } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
 import { once } from 'node:events';
 import { ApiError } from './api_error';
+import { syncFile, syncFolder } from './durable_files';
 
 /** Storage-side ids are ours and hex only; anything else never reaches a path. */
 const storageId = /^[0-9a-f]{16,64}$/;
@@ -114,6 +115,8 @@ export class ObjectStorage {
     const counter = new ByteMeter(meter);
     try {
       await pipeline(body, counter, createWriteStream(path));
+      await syncFile(path);
+      await syncFolder(dir);
     } catch (error) {
       await rm(path, { force: true });
       throw error;
@@ -156,7 +159,9 @@ export class ObjectStorage {
       }
       out.end();
       await finished(out);
+      await syncFile(tmp);
       await rename(tmp, target);
+      await syncFolder(dirname(target));
     } catch (error) {
       out.destroy();
       await rm(tmp, { force: true });

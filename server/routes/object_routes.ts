@@ -90,10 +90,13 @@ export function objectRoutes(app: FastifyInstance, services: Services): void {
       });
     } catch (error) {
       if (error instanceof ApiError) throw error;
-      // The connection is gone (dropped on purpose or by the client): nobody to answer.
-      if (dropped || request.raw.destroyed) return reply.hijack();
-      // Completion removed the parts folder under this attempt: its part was already held.
-      if (uploads.upload(uploadId)?.completed != null) throw partExists(partNumber);
+      // Completion (or expiry) removed the parts folder under this attempt.
+      const current = uploads.upload(uploadId);
+      if (!current) throw notFound('Upload');
+      if (current.completed !== null) throw partExists(partNumber);
+      // The connection is gone (dropped on purpose or by the client): nobody to answer. The
+      // request itself ends once its body is read, so only the socket tells.
+      if (dropped || request.raw.socket.destroyed) return reply.hijack();
       throw error;
     }
     if (stored.size !== expected) {
