@@ -183,7 +183,9 @@ export async function buildApp(config: ServerConfig): Promise<DriveApp> {
     await app.register(async (dev) => devRoutes(dev, services), { prefix: '/dev' });
   }
   if (faults) {
-    await app.register(async (dev) => faultRoutes(dev, faults), { prefix: '/dev/faults' });
+    await app.register(async (dev) => faultRoutes(dev, faults, services.origin), {
+      prefix: '/dev/faults',
+    });
   } else if (config.devSignIn) {
     // The host's developer panel asks; an answer beats a 404 in its console.
     app.get('/dev/faults/', async () => ({ enabled: false }));

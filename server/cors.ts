@@ -1,6 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isLoopback } from './loopback';
 
+/** A page origin we serve or trust: a loopback one, or the public origin itself. */
+export function trustedOrigin(origin: string, publicOrigin: string): boolean {
+  return origin === publicOrigin || loopbackOrigin(origin);
+}
+
 function loopbackOrigin(origin: string): boolean {
   try {
     const url = new URL(origin);

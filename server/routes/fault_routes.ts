@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { ApiError } from '../api_error';
+import { trustedOrigin } from '../cors';
 import { decode, integer, object, withDefault } from '../decode';
 import type { FaultInjector } from '../fault_injector';
 
@@ -8,30 +10,45 @@ const dropPartBody = object({ afterBytes: integer(0, 10 * 1024 * 1024), count })
 const expiredUrlsBody = object({ count });
 const stallAssemblyBody = object({ count });
 
-/** Switches for the object store's injected faults; every answer is the current state. */
-export function faultRoutes(app: FastifyInstance, faults: FaultInjector): void {
+/**
+ * Switches for the object store's injected faults; every answer is the current state. A switch
+ * takes a JSON body, so a page elsewhere cannot flip one without a preflight, which CORS refuses;
+ * its origin is refused here too, whatever it sends.
+ */
+export function faultRoutes(
+  app: FastifyInstance,
+  faults: FaultInjector,
+  publicOrigin: () => string,
+): void {
+  app.addHook('onRequest', async (request) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && !trustedOrigin(origin, publicOrigin())) {
+      throw new ApiError(403, 'ORIGIN_REFUSED', 'Fault switches answer only trusted pages');
+    }
+  });
+
   app.get('/', async () => faults.state());
 
   app.post('/part-status', async (request) => {
-    const body = decode(partStatusBody, request.body ?? {}, 'body');
+    const body = decode(partStatusBody, request.body, 'body');
     faults.failNextParts(body.status, body.count);
     return faults.state();
   });
 
   app.post('/drop-part', async (request) => {
-    const body = decode(dropPartBody, request.body ?? {}, 'body');
+    const body = decode(dropPartBody, request.body, 'body');
     faults.dropNextParts(body.afterBytes, body.count);
     return faults.state();
   });
 
   app.post('/expired-urls', async (request) => {
-    const body = decode(expiredUrlsBody, request.body ?? {}, 'body');
+    const body = decode(expiredUrlsBody, request.body, 'body');
     faults.expireNextUrls(body.count);
     return faults.state();
   });
 
   app.post('/stall-assembly', async (request) => {
-    const body = decode(stallAssemblyBody, request.body ?? {}, 'body');
+    const body = decode(stallAssemblyBody, request.body, 'body');
     faults.stallNextAssemblies(body.count);
     return faults.state();
   });
