@@ -235,6 +235,22 @@ describe('object store', () => {
     ['a later expiry', (url: URL) => url.searchParams.set('x-kvb-expires', '9999999999')],
     ['another part number', (url: URL) => (url.pathname = url.pathname.replace(/1$/, '2'))],
     ['no signature', (url: URL) => url.searchParams.delete('x-kvb-signature')],
+    // The same numbers spelled otherwise are other URLs, never signed.
+    [
+      'a zero before the expiry',
+      (url: URL) =>
+        url.searchParams.set('x-kvb-expires', `0${url.searchParams.get('x-kvb-expires')}`),
+    ],
+    [
+      'a zero before the part number',
+      (url: URL) => (url.pathname = url.pathname.replace(/1$/, '01')),
+    ],
+    ['an escaped part number', (url: URL) => (url.pathname = url.pathname.replace(/1$/, '%31'))],
+    [
+      'the expiry twice',
+      (url: URL) =>
+        url.searchParams.append('x-kvb-expires', url.searchParams.get('x-kvb-expires') ?? ''),
+    ],
   ])('answers 403 for %s', async (_case, tamper) => {
     const node = await announce('Tampered.bin', 2 * chunk);
     const url = new URL(node.uploadUrl[0] ?? '');
@@ -345,6 +361,38 @@ describe('a stalled part upload', () => {
       await vi.waitFor(() => expect(readdirSync(partsOf)).toEqual([]));
     } finally {
       await quick.close();
+    }
+  });
+});
+
+describe('a signed URL', () => {
+  it('works until the second before its expiry and is expired at exactly that time', async () => {
+    let now = Date.now();
+    const clocked = await startTestServer({ now: () => now });
+    try {
+      const clockedApi = await DriveApi.signIn(clocked, 'alice');
+      const clockedCtx = await driveContext(clockedApi, clocked);
+      const answer = await clockedApi.post<Announced[]>('nodes/file', {
+        infos: [{ chunkCount: 1, driveId: clockedCtx.driveId, name: 'Timed.txt', size: 2 }],
+        parentId: clockedCtx.rootId,
+        spaceId: clockedCtx.spaceId,
+      });
+      const node = answer.body[0];
+      await put(node?.uploadUrl[0] ?? '', Buffer.from('ok'));
+      const done = await clockedApi.post<{ downloadUrl: string }>('nodes/complete', {
+        nodeId: node?.nodeId,
+        uploadId: node?.uploadId,
+      });
+      const url = done.body.downloadUrl;
+      const expires = Number(new URL(url).searchParams.get('x-kvb-expires'));
+      now = expires * 1000 - 1;
+      expect((await fetch(url)).status).toBe(200);
+      now = expires * 1000;
+      const expired = await fetch(url);
+      expect(expired.status).toBe(403);
+      expect(await expired.json()).toMatchObject({ errorCode: 'URL_EXPIRED' });
+    } finally {
+      await clocked.close();
     }
   });
 });

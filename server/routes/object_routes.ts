@@ -4,7 +4,6 @@ import { ApiError, badRequest, notFound } from '../api_error';
 import { parseByteRange } from '../byte_range';
 import { decode, integerText, object, text } from '../decode';
 import { contentTypeOf, isBrowserImage } from '../file_types';
-import { objectPaths } from '../object_urls';
 import type { NodeRow } from '../rows';
 import type { Services } from '../services';
 import { avatarSvg, placeholderThumbnailSvg } from '../svg_images';
@@ -43,8 +42,8 @@ export function objectRoutes(app: FastifyInstance, services: Services): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, _payload, done) => done(null));
 
-  function requireSignature(request: FastifyRequest, method: string, path: string): void {
-    const check = signer.check(method, path, request.query as Record<string, unknown>);
+  function requireSignature(request: FastifyRequest, method: string): void {
+    const check = signer.check(method, request.url);
     if (check === 'invalid') throw new ApiError(403, 'SIGNATURE_INVALID', 'The URL is not signed');
     if (check === 'expired') throw new ApiError(403, 'URL_EXPIRED', 'The URL has expired');
   }
@@ -59,7 +58,7 @@ export function objectRoutes(app: FastifyInstance, services: Services): void {
 
   app.put('/uploads/:uploadId/parts/:partNumber', async (request, reply) => {
     const { uploadId, partNumber } = decode(partParams, request.params, 'path');
-    requireSignature(request, 'PUT', objectPaths.part(uploadId, partNumber));
+    requireSignature(request, 'PUT');
     const upload = uploads.upload(uploadId);
     if (!upload) throw notFound('Upload');
     if (upload.completed !== null || uploads.hasPart(uploadId, partNumber)) {
@@ -119,14 +118,14 @@ export function objectRoutes(app: FastifyInstance, services: Services): void {
 
   app.get('/files/:vrnFileId', async (request, reply) => {
     const { vrnFileId } = decode(fileParams, request.params, 'path');
-    requireSignature(request, 'GET', objectPaths.file(vrnFileId));
+    requireSignature(request, 'GET');
     const node = readableFile(vrnFileId);
     return sendObject(request, reply, node, storage.objectPath(vrnFileId));
   });
 
   app.get('/thumbnails/:vrnFileId', async (request, reply) => {
     const { vrnFileId } = decode(fileParams, request.params, 'path');
-    requireSignature(request, 'GET', objectPaths.thumbnail(vrnFileId));
+    requireSignature(request, 'GET');
     const node = readableFile(vrnFileId);
     if (!node.has_thumbnail) throw notFound('Thumbnail');
     void reply
