@@ -1,22 +1,26 @@
 import { badRequest } from './api_error';
 
-function hasControlCharacter(name: string): boolean {
-  for (const c of name) {
-    const code = c.charCodeAt(0);
-    if (code < 0x20 || code === 0x7f) return true;
-  }
-  return false;
-}
+/** C0, DEL and C1 (U+0080–U+009F, NEL among them). */
+const controlCharacter = /\p{Cc}/u;
+
+/**
+ * Embeddings, overrides and isolates: "invoice\u202Efdp.exe" would show as "invoiceexe.pdf".
+ */
+const directionControl = /[\u202a-\u202e\u2066-\u2069]/;
 
 /**
  * Names are stored exactly as given (quotes, slashes and all): they never become a path.
- * Only blank, overlong, control-character and ill-formed Unicode names are refused.
+ * Only blank, overlong, control-character, direction-control and ill-formed Unicode names are
+ * refused.
  */
 export function checkName(name: string): string {
   if (name.trim() === '') throw badRequest('name must not be blank', 'INVALID_NAME');
   if (name.length > 255) throw badRequest('name must be at most 255 characters', 'INVALID_NAME');
-  if (hasControlCharacter(name)) {
+  if (controlCharacter.test(name)) {
     throw badRequest('name must not contain control characters', 'INVALID_NAME');
+  }
+  if (directionControl.test(name)) {
+    throw badRequest('name must not contain text-direction controls', 'INVALID_NAME');
   }
   // A lone surrogate cannot be stored as UTF-8: it would come back as another name.
   if (/\p{Cs}/u.test(name)) throw badRequest('name must be valid Unicode text', 'INVALID_NAME');

@@ -197,14 +197,23 @@ describe('folders and names', () => {
     expect(again.body[0]?.name).toBe(numbered);
   });
 
-  it.each(['', '   ', 'tab\there', 'x'.repeat(256), 'lone \ud800 surrogate'])(
-    'refuses the name %j',
-    async (name) => {
-      const answer = await createFolder(ctx.rootId, name);
-      expect(answer.status).toBe(400);
-      expect(answer.body).toMatchObject({ success: false });
-    },
-  );
+  it.each([
+    '',
+    '   ',
+    'tab\there',
+    'x'.repeat(256),
+    'lone \ud800 surrogate',
+    'next\u0085line',
+    'c1 \u009f end',
+    'invoice\u202efdp.exe',
+    'isolate \u2066x\u2069',
+  ])('refuses the name %j with the reason', async (name) => {
+    const answer = await createFolder(ctx.rootId, name);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ success: false, message: expect.stringMatching(/name/) });
+    const renamed = await api.put(`nodes/${(await child(ctx.rootId, 'Photos')).nodeId}`, { name });
+    expect(renamed.status).toBe(400);
+  });
 });
 
 describe('archive', () => {
