@@ -309,6 +309,62 @@ describe('UploadTask chunk stage', () => {
     );
   });
 
+  it('ends a run whose URL refresh failed as a network failure, sending nothing to the expired URLs', async () => {
+    const file = await harness.writeFile('refresh-refused.bin', 1.5 * C);
+    // The announcement hands out URLs that have already expired, so the run must refresh.
+    harness.server.faults.expireNextUrls(1);
+    const services = spies.services(harness);
+    const real = new PanRepository();
+    const refused = harness.services({
+      ...services,
+      repository: {
+        ...services.repository,
+        // The service does not know the upload, as after it was cleaned up: it refuses.
+        refreshUploadUrl: (_fileId, request) => real.refreshUploadUrl('no-such-upload', request),
+      },
+    });
+    const records = await run(new UploadTask(harness.record(file), refused));
+    expect(spies.puts).toEqual([]);
+    expect(records).toHaveLength(1);
+    expect(records[0]).toMatchObject({
+      status: UploadStatus.errorUploading,
+      errorReason: UploadErrorReason.netFailed,
+      index: 0,
+      progress: 0,
+    });
+  });
+
+  it('reports a chunk whose file range cannot be opened as a network failure', async () => {
+    const file = await harness.writeFile('unreadable.bin', 1.5 * C);
+    const unreadable = Object.assign(new NodeDeviceFiles(), {
+      readRange: async (path: string, start: number, end: number): Promise<RangeBody> => {
+        if (start === C) throw new Error('NotReadableError: the file changed');
+        return new NodeDeviceFiles().readRange(path, start, end);
+      },
+    });
+    harness.logs.length = 0;
+    const records = await run(
+      new UploadTask(harness.record(file), spies.services(harness, unreadable)),
+    );
+    expect(records.at(-1)).toMatchObject({
+      status: UploadStatus.errorUploading,
+      errorReason: UploadErrorReason.netFailed,
+      index: 1,
+    });
+    await vi.waitFor(() =>
+      expect(
+        tracked('upload network failed').map(
+          (call) => (call.args as { properties: { code: number; message: string } }).properties,
+        ),
+      ).toMatchObject([{ code: 0, message: 'NotReadableError: the file changed' }]),
+    );
+    expect(
+      harness.logs.filter(
+        (log) => log.level === 'error' && log.text.includes('<<==upload catchError: '),
+      ),
+    ).toHaveLength(1);
+  });
+
   it('counts a part the store already has (409) as sent and moves on', async () => {
     const file = await harness.writeFile('conflict.bin', 1.5 * C);
     // First run: everything is sent; a second run from index 0 meets 409 for both parts.

@@ -1,4 +1,5 @@
 import {
+  EMPTY,
   Observable,
   ReplaySubject,
   catchError,
@@ -12,6 +13,7 @@ import {
   scan,
   share,
   tap,
+  throwError,
 } from 'rxjs';
 import { UploadRequestError } from '../../client/upload_request_error';
 import { Uploader } from '../../client/uploader';
@@ -121,6 +123,7 @@ export class UploadTask {
   /** The token of the chunk request in flight; a new one per chunk. */
   cancelToken: AbortController | undefined;
   private latest: UploadRecord | undefined;
+  private stopped = false;
   private readonly services: UploadServices;
 
   constructor(
@@ -142,6 +145,20 @@ export class UploadTask {
     this.cancelToken?.abort();
   }
 
+  /**
+   * Ends the run for good (sign-out, a deleted record): it stops at its next step,
+   * publishes and stores nothing more, and its stream closes.
+   */
+  stop(): void {
+    this.stopped = true;
+    this.cancelToken?.abort();
+  }
+
+  /** True once `stop` was called: nothing of this run may be written any more. */
+  get isStopped(): boolean {
+    return this.stopped;
+  }
+
   /** Asks the drive service to assemble the upload named by `record`. */
   completeUpload(record: UploadRecord): Promise<Node> {
     return this.services.repository.completeUploadFile(
@@ -156,6 +173,7 @@ export class UploadTask {
   }
 
   private publish(record: UploadRecord): void {
+    if (this.stopped) return;
     this.latest = record;
     this.recordStream.next(record);
   }
@@ -167,7 +185,9 @@ export class UploadTask {
         await this.completeAgain(r0);
         return;
       }
-      if (!(await this._validFile(r0))) {
+      const valid = await this._validFile(r0);
+      if (this.stopped) return;
+      if (!valid) {
         this.publish(
           r0.copyWith({
             status: UploadStatus.errorUploading,
@@ -182,7 +202,18 @@ export class UploadTask {
         r0.uploadId !== undefined &&
         r0.vrnFileId !== undefined;
       const r1 = announced ? r0 : await this._preUpload(r0);
-      const r2 = this._checkUploadUrlExpire(r1.uploadUrls) ? r1 : await this._updateRecordUrls(r1);
+      if (this.stopped) return;
+      let r2 = r1;
+      if (!this._checkUploadUrlExpire(r1.uploadUrls)) {
+        const refreshed = await this._updateRecordUrls(r1);
+        if (this.stopped) return;
+        // The old URLs have expired: every PUT to them would be refused.
+        if (refreshed.failed) {
+          this.publish(refreshed.record);
+          return;
+        }
+        r2 = refreshed.record;
+      }
       await new Promise<void>((resolve) => {
         this.chunkStage(r2).subscribe({
           next: (record) => this.publish(record),
@@ -286,7 +317,9 @@ export class UploadTask {
    * place (part p is chunk p − 1), keeping the others: the chunk stage indexes the list
    * by chunk, whether the service lists every part or only the requested ones.
    */
-  private async _updateRecordUrls(record: UploadRecord): Promise<UploadRecord> {
+  private async _updateRecordUrls(
+    record: UploadRecord,
+  ): Promise<{ record: UploadRecord; failed: boolean }> {
     try {
       if (record.vrnFileId === undefined) throw new Error('The upload has no vrnFileId');
       const answer = await this.services.repository.refreshUploadUrl(
@@ -311,13 +344,16 @@ export class UploadTask {
       const complete = urls.filter((url): url is string => url !== undefined);
       if (complete.length !== urls.length)
         throw new Error('The refreshed URLs leave parts without a URL');
-      return record.copyWith({ uploadUrls: complete });
+      return { record: record.copyWith({ uploadUrls: complete }), failed: false };
     } catch (error) {
       this.services.logger.e('<<==refreshUploadUrl catchError: ', error);
-      return record.copyWith({
-        status: UploadStatus.errorUploading,
-        errorReason: UploadErrorReason.netFailed,
-      });
+      return {
+        record: record.copyWith({
+          status: UploadStatus.errorUploading,
+          errorReason: UploadErrorReason.netFailed,
+        }),
+        failed: true,
+      };
     }
   }
 
@@ -359,11 +395,14 @@ export class UploadTask {
     const length = last ? fileLength - chunkSize * (urls.length - 1) : chunkSize;
     const chunkRecord = r2.copyWith({ index: i });
     return defer(() => {
+      if (this.stopped) return EMPTY;
       // The token exists before the file range is opened, so a pause given while it opens
       // stops this chunk instead of hitting the previous chunk's spent token.
       const token = new AbortController();
       this.cancelToken = token;
       return from(this.services.files.readRange(r2.path ?? '', start, end)).pipe(
+        // An unreadable range fails the chunk as its request would.
+        catchError((error: unknown) => throwError(() => UploadRequestError.from(error))),
         concatMap((bytes) => this._uploadChunk(chunkRecord, urls[i] ?? '', bytes, length, token)),
       );
     }).pipe(
@@ -384,6 +423,7 @@ export class UploadTask {
    * next chunk; the stored progress is the chunk's start offset.
    */
   private savePoint(record: UploadRecord, i: number): void {
+    if (this.stopped) return;
     this.services.prefs
       .insertOrUpdateUploadRecord(
         record.copyWith({
@@ -417,6 +457,8 @@ export class UploadTask {
   }
 
   private failureOf(error: unknown): StageFailure {
+    // A stopped run publishes nothing more, so its failure needs no report.
+    if (this.stopped) return { failure: true, status: UploadStatus.pausing };
     this.services.logger.e('<<==upload catchError: ', error);
     if (error instanceof UploadRequestError) {
       if (error.cancelled) return { failure: true, status: UploadStatus.pausing };
