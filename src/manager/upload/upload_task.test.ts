@@ -18,13 +18,8 @@ import { UploadStatus } from '../../model/entity/upload_status';
 import { PanRepository } from '../../model/repositories/pan_repository';
 import type { DeviceFiles, RangeBody } from '../../platform/device_files';
 import { NodeDeviceFiles } from '../../platform/node/node_device_files';
-import {
-  UploadTask,
-  checkUploadUrlExpire,
-  chunkSize,
-  contentTypeOf,
-  type UploadServices,
-} from './upload_task';
+import { chunkSize } from './chunk_plan';
+import { UploadTask, contentTypeOf, type UploadServices } from './upload_task';
 
 const C = chunkSize;
 
@@ -394,7 +389,7 @@ describe('UploadTask chunk stage', () => {
     expect([spies.announcements, spies.puts]).toEqual([[], []]);
   });
 
-  it('completes an errorCompleting record without looking at its file', async () => {
+  it('completes an errorCompleting record without looking at its file, tracked as "uploaded" like any completion', async () => {
     const file = await harness.writeFile('complete-later.bin', 5000);
     const sent = (await run(new UploadTask(harness.record(file), spies.services(harness)))).at(
       -1,
@@ -411,6 +406,13 @@ describe('UploadTask chunk stage', () => {
     expect(records[0]?.status).toBe(UploadStatus.finished);
     expect(records[0]?.finished).toBeDefined();
     expect(spies.puts).toEqual([]);
+    await vi.waitFor(() =>
+      expect(
+        tracked('uploaded').map(
+          (call) => (call.args as { properties: { fileId: string } }).properties.fileId,
+        ),
+      ).toEqual([records[0]?.nodeId]),
+    );
   });
 
   it('publishes a resumed record whose chunks are all saved as completing, so it completes', async () => {
@@ -424,29 +426,6 @@ describe('UploadTask chunk stage', () => {
     const records = await run(task);
     expect(spies.puts).toEqual([]);
     await complete(task, records.at(-1), file);
-  });
-});
-
-describe('checkUploadUrlExpire', () => {
-  const now = 1_700_000_000_000;
-  it.each([
-    ['no list', undefined, true, false],
-    ['an empty list', [], true, true],
-    ['x-kvb-expires in the future', ['https://s/p?x-kvb-expires=1700000001'], true, true],
-    ['x-kvb-expires in the past', ['https://s/p?x-kvb-expires=1699999999'], true, false],
-    ['x-kvb-expires now', ['https://s/p?x-kvb-expires=1700000000'], true, false],
-    [
-      'x-kvb-expires before Expires',
-      ['https://s/p?Expires=1800000000&x-kvb-expires=1600000000'],
-      true,
-      false,
-    ],
-    ['Expires alone', ['https://s/p?Expires=1600000000'], true, false],
-    ['neither, before 1893427200', ['https://s/p'], true, true],
-    ['neither, at 1893427200', ['https://s/p'], false, false],
-    ['one expired among valid ones', ['https://s/p', 'https://s/p?x-kvb-expires=1'], true, false],
-  ])('%s', (_case, urls, early, valid) => {
-    expect(checkUploadUrlExpire(urls, early ? now : 1893427200 * 1000)).toBe(valid);
   });
 });
 

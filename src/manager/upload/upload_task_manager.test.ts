@@ -217,7 +217,6 @@ describe('UploadTaskManager sign-out', () => {
       const puts: string[] = [];
       const real = new PanRepository();
       const files = new NodeDeviceFiles();
-      let lengthReads = 0;
       const services = harness.services({
         uploader: countingUploader(puts),
         files: Object.assign(Object.create(files) as NodeDeviceFiles, {
@@ -225,11 +224,10 @@ describe('UploadTaskManager sign-out', () => {
             if (step === 'file check') await held.hold();
             return files.exists(path);
           },
-          length: async (path: string) => {
-            // The first read is the file check's, the second the chunk stage's.
-            lengthReads += 1;
-            if (step === 'length read' && lengthReads === 2) await held.hold();
-            return files.length(path);
+          // The chunk stage reads the file's length again as it opens the file.
+          openFile: async (path: string) => {
+            if (step === 'length read') await held.hold();
+            return files.openFile(path);
           },
         }),
         repository: {

@@ -1,9 +1,9 @@
 import { BehaviorSubject, Subject, map, type Observable } from 'rxjs';
-import { DateTime } from '../../model/entity/date_time';
 import type { Node } from '../../model/entity/node';
 import { UploadErrorReason } from '../../model/entity/upload_error_reason';
 import type { UploadRecord } from '../../model/entity/upload_record';
 import { UploadStatus } from '../../model/entity/upload_status';
+import { completeRecord } from './upload_completion';
 import { UploadTask, defaultUploadServices, type UploadServices } from './upload_task';
 
 const relocatable = 'drive_upload/';
@@ -160,22 +160,15 @@ export class UploadTaskManager {
     let r = task.lastRecord ?? task.record;
     let node: Node | undefined;
     if (r.status === UploadStatus.completing) {
-      try {
-        const completed = await task.completeUpload(r);
-        if (task.isStopped) return this._removeTask(task);
-        node = completed;
-        this.services.logger.d('complete finish.');
-        this.services.track('uploaded', { fileId: completed.nodeId });
-        r = r.copyWith({
-          nodeId: completed.nodeId,
-          status: UploadStatus.finished,
-          finished: DateTime.now(),
-        });
-      } catch (error) {
-        if (task.isStopped) return this._removeTask(task);
-        this.services.logger.e('<<==completeUpload catchError: ', error);
-        r = r.copyWith({ status: UploadStatus.errorCompleting });
-      }
+      const completion = await completeRecord(
+        r,
+        (record) => task.completeUpload(record),
+        this.services,
+        () => task.isStopped,
+      );
+      if (!completion) return this._removeTask(task);
+      r = completion.record;
+      node = completion.node;
     }
     try {
       await this.services.prefs.insertOrUpdateUploadRecord(r);
