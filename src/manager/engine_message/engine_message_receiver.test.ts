@@ -3,7 +3,7 @@ import { installHostMessenger } from '../../platform/bindings';
 import type { HostMessenger } from '../../platform/host_messenger';
 import { Logger } from '../../platform/logger';
 import { createMessengerPair } from '../../platform/testing/in_process_messenger';
-import { locator } from '../../utils/service_registry';
+import { locator } from '../../platform/service_registry';
 import { asBool, asText, EngineMessageReceiver } from './engine_message_receiver';
 import { EngineMessageSender } from './engine_message_sender';
 

@@ -1,7 +1,7 @@
 import { EMPTY, Subject, filter, mergeMap, of, type Observable } from 'rxjs';
 import type { JsonValue } from '../../platform/json_value';
 import { Logger } from '../../platform/logger';
-import { locator } from '../../utils/service_registry';
+import { locator } from '../../platform/service_registry';
 import type { MethodChannel } from '../../platform/method_channel';
 import { engineMessageChannel } from './engine_message_sender';
 
