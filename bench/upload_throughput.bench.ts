@@ -10,7 +10,8 @@ import { FileInfo } from '../src/client/request/file_info';
 import { UploadRequest } from '../src/client/request/upload_request';
 import type { UploadRecord } from '../src/model/entity/upload_record';
 import { UploadStatus } from '../src/model/entity/upload_status';
-import { UploadTask, chunkSize } from '../src/manager/upload/upload_task';
+import { UploadTask } from '../src/manager/upload/upload_task';
+import { chunkSize } from '../src/manager/upload/chunk_plan';
 import { startUploadHarness, type SourceFile, type UploadHarness } from './upload_harness';
 
 const MiB = 1024 * 1024;

@@ -140,6 +140,19 @@ describe('Client against a loopback server', () => {
     expect(JSON.stringify(error)).not.toContain(token.trim());
   });
 
+  it.each(['', '/pan/'])(
+    'fails a request whose base URL is "%s" before anything is sent',
+    async (panHost) => {
+      host.answers.getPanHost = panHost;
+      const failure = client.get(Server.pan).request({ method: 'GET', url: 'users/me' });
+      await expect(failure).rejects.toMatchObject({
+        code: AxiosError.ERR_INVALID_URL,
+        message: expect.stringContaining(`The base URL "${panHost}" has no scheme and host`),
+      });
+      expect(server.requests).toEqual([]);
+    },
+  );
+
   it('joins base and path as they are and appends the query', async () => {
     host.answers.getPanHost = `${server.origin}/pan`;
     await client
@@ -166,8 +179,17 @@ describe('formRequestUrl', () => {
     ['https://h/pan/', 'http://other/x//y', 'http://other/x/y'],
     ['https://h/pan/', 'HTTPS://other/x', 'HTTPS://other/x'],
     [undefined, 'https://other/x', 'https://other/x'],
-    [undefined, 'users/me', undefined],
   ])('base %s and path %s give %s', (base, path, url) => {
     expect(formRequestUrl(base, path)).toBe(url);
+  });
+
+  it.each([
+    [undefined, 'No base URL for users/me'],
+    ['', 'The base URL "" has no scheme and host'],
+    ['/pan/', 'The base URL "/pan/" has no scheme and host'],
+    ['//h/pan/', 'The base URL "//h/pan/" has no scheme and host'],
+    ['https:///pan/', 'The base URL "https:///pan/" has no scheme and host'],
+  ])('refuses base %s: %s', (base, message) => {
+    expect(() => formRequestUrl(base, 'users/me')).toThrow(message);
   });
 });

@@ -41,11 +41,12 @@ const platformAdapter = axios.getAdapter(axios.defaults.adapter);
 // Forms the URL as the services expect (base URL and path joined as they are) before the
 // platform adapter sends the request.
 const urlFormingAdapter: AxiosAdapter = (config) => {
-  const url = formRequestUrl(config.baseURL, config.url ?? '');
-  if (url === undefined) {
-    return Promise.reject(
-      new AxiosError(`No base URL for ${config.url ?? ''}`, AxiosError.ERR_INVALID_URL, config),
-    );
+  let url: string;
+  try {
+    url = formRequestUrl(config.baseURL, config.url ?? '');
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    return Promise.reject(new AxiosError(message, AxiosError.ERR_INVALID_URL, config));
   }
   return platformAdapter({ ...config, baseURL: undefined, url });
 };

@@ -49,6 +49,15 @@ describe.each(variants)('%s DeviceFiles', (_, make) => {
     expect(await bytesOf(await files.readRange(path, 10, 10))).toBe('');
   });
 
+  it('opens a file once for many ranges, and refuses to open a missing one', async () => {
+    const { files, path } = await make();
+    const opened = await files.openFile(path);
+    expect(opened.length).toBe(10);
+    expect(await bytesOf(await opened.readRange(0, 4))).toBe('0123');
+    expect(await bytesOf(await opened.readRange(8, 10))).toBe('89');
+    await expect(files.openFile(`${path}.missing`)).rejects.toThrow();
+  });
+
   it('deletes, and treats a missing file as absent', async () => {
     const { files, path } = await make();
     await files.delete(path);

@@ -5,6 +5,14 @@ export interface RangeBody {
   readonly payload: Blob | AsyncIterable<Uint8Array>;
 }
 
+/** A file opened once for a run of ranged reads. */
+export interface OpenedFile {
+  /** The file's length when it was opened. */
+  readonly length: number;
+  /** Bytes [start, end); where the platform keeps a snapshot, reading fails if the file changed. */
+  readRange(start: number, end: number): Promise<RangeBody>;
+}
+
 /** The files on the device, by absolute path. */
 export interface DeviceFiles {
   exists(path: string): Promise<boolean>;
@@ -12,6 +20,8 @@ export interface DeviceFiles {
   length(path: string): Promise<number>;
   /** Bytes [start, end) of the file, streamed. */
   readRange(path: string, start: number, end: number): Promise<RangeBody>;
+  /** Opens the file once for many ranged reads; rejects when it does not exist. */
+  openFile(path: string): Promise<OpenedFile>;
   /** Deletes the file; a missing file is not an error. */
   delete(path: string): Promise<void>;
 }

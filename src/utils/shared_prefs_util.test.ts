@@ -62,6 +62,18 @@ describe('SharedPrefsUtil settings', () => {
     expect(store.values.get('nodeListSortMapa')).toBe('size');
   });
 
+  it('reads a sort order of another shape as time, logs it once and replaces it by the next choice', async () => {
+    await store.setBool('nodeListSortMapbad', true);
+    await store.setString('nodeListSortMapother', 'size');
+    expect(await prefs.fetchSortType('bad')).toBe(NodeSortType.time);
+    expect(await prefs.fetchSortType('bad')).toBe(NodeSortType.time);
+    expect(errors.filter((e) => e.includes('nodeListSortMapbad'))).toHaveLength(1);
+
+    prefs.updateSortType('bad', NodeSortType.name);
+    expect(await prefs.fetchSortType('bad')).toBe(NodeSortType.name);
+    expect(await prefs.fetchSortType('other')).toBe(NodeSortType.size);
+  });
+
   it('answers name for an absent folder without reading, and stores nothing for it', async () => {
     prefs.updateSortType(undefined, NodeSortType.size);
     expect(await new SharedPrefsUtil(new BrokenStore()).fetchSortType(null)).toBe(

@@ -28,6 +28,9 @@ function serialized<T>(store: KeyValueStore, work: () => Promise<T>): Promise<T>
 
 const logger = (): Logger => locator.get(Logger);
 
+/** Sort keys whose unusable stored value was logged already; forgotten when a new order is stored. */
+const unusableSortKeys = new Set<string>();
+
 function records(entries: readonly StoredUploadEntry[]): UploadRecord[] {
   return entries.flatMap((entry) => (entry.record ? [entry.record] : []));
 }
@@ -63,20 +66,32 @@ export class SharedPrefsUtil {
   /** `store` defaults to the engine's installed store, looked up on each operation. */
   constructor(private readonly givenStore?: KeyValueStore) {}
 
-  /** The sort order stored for a folder; `name` for an absent folder, `time` when none is stored. */
+  /**
+   * The sort order stored for a folder; `name` for an absent folder, `time` when none is
+   * stored or the stored value cannot be read (logged once), so the folder still loads.
+   */
   async fetchSortType(nodeId: string | null | undefined): Promise<NodeSortType> {
     if (nodeId == null) return NodeSortType.name;
     const key = SharedPrefsUtil._nodeListSortKey + nodeId;
-    const text = await this.serial((store) => store.getString(key));
-    return sortTypeByString(text);
+    try {
+      return sortTypeByString(await this.serial((store) => store.getString(key)));
+    } catch (error) {
+      if (!unusableSortKeys.has(key)) {
+        unusableSortKeys.add(key);
+        logger().e(`Reading ${key} failed; sorting by time`, error);
+      }
+      return NodeSortType.time;
+    }
   }
 
   /** Stores a folder's sort order; fire and forget (a failure is logged). */
   updateSortType(nodeId: string | null | undefined, sortType: NodeSortType): void {
     if (nodeId == null) return;
-    void this.serial((store) =>
-      store.setString(SharedPrefsUtil._nodeListSortKey + nodeId, sortTypeToString(sortType)),
-    ).catch((error: unknown) => logger().e('Saving the sort order failed', error));
+    const key = SharedPrefsUtil._nodeListSortKey + nodeId;
+    void this.serial((store) => store.setString(key, sortTypeToString(sortType))).then(
+      () => unusableSortKeys.delete(key),
+      (error: unknown) => logger().e('Saving the sort order failed', error),
+    );
   }
 
   /** Whether the quick-access area is shown; true when nothing is stored or the read fails. */

@@ -138,6 +138,20 @@ describe('NodeListLoader', () => {
     });
   });
 
+  it('loads a folder whose stored order has another shape, in time order', async () => {
+    await store.setStringList('nodeListSortMapf1', ['size']);
+    await loader.loadChildNodes(contextOf(complete), folder);
+    expect(bloc.received).toEqual([
+      new LoadNodesEvent({
+        isLoadMore: false,
+        spaceId: 's',
+        parentId: 'f1',
+        driveId: 'd',
+        sortType: NodeSortType.time,
+      }),
+    ]);
+  });
+
   it("loads more of the listed folder in that folder's stored order", async () => {
     await store.setString('nodeListSortMapf1', 'size');
     await loader.loadChildNodes(contextOf(complete), folder);

@@ -27,6 +27,7 @@ function record(name: string, status: UploadStatus, finished?: DateTime): Upload
 class FakeManager implements UploadListSource {
   uploadingTasks: readonly UploadTask[] = [];
   pendingTaskQueue: readonly UploadRecord[] = [];
+  unsavedRecords: readonly UploadRecord[] = [];
   cleaned: UploadRecord[] = [];
   refreshed = 0;
   cleanFileIfNeed(r: UploadRecord): void {
@@ -106,6 +107,18 @@ describe('UploadBloc sorting', () => {
     manager.uploadingTasks = tasks.map((r) => ({ record: r }) as UploadTask);
     manager.pendingTaskQueue = queue;
     expect(await statesFor(stored, manager, new LoadUploadRecords())).toEqual(expected);
+  });
+
+  it('shows a run whose final save failed as it ended, not as it was stored', async () => {
+    const manager = new FakeManager();
+    manager.unsavedRecords = [
+      running.copyWith({ status: UploadStatus.finished, finished: at(9) }),
+      record('never stored', UploadStatus.errorCompleting),
+    ];
+    expect(await statesFor([paused, running], manager, new LoadUploadRecords())).toEqual([
+      'LoadUploadingRecordsSuccess(p,never stored)',
+      'LoadFinishedRecordsSuccess(r)',
+    ]);
   });
 
   it('removes a record, cleans its local copy, sorts the rest and refreshes the count', async () => {

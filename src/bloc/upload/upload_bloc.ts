@@ -23,7 +23,7 @@ import {
 /** What the upload list needs of the upload manager. */
 export type UploadListSource = Pick<
   UploadManager,
-  'uploadingTasks' | 'pendingTaskQueue' | 'cleanFileIfNeed' | 'refreshTaskCount'
+  'uploadingTasks' | 'pendingTaskQueue' | 'unsavedRecords' | 'cleanFileIfNeed' | 'refreshTaskCount'
 >;
 
 /** Sorts the stored records into the upload list's two sections; one per open list page. */
@@ -47,7 +47,8 @@ export class UploadBloc extends Bloc<UploadEvent, UploadState> {
     });
   }
 
-  private sort(records: readonly UploadRecord[]): void {
+  private sort(stored: readonly UploadRecord[]): void {
+    const records = withUnsaved(stored, this.manager.unsavedRecords);
     const tasks = this.manager.uploadingTasks;
     const queue = this.manager.pendingTaskQueue;
     const attention = records.filter(
@@ -69,6 +70,15 @@ export class UploadBloc extends Bloc<UploadEvent, UploadState> {
     if (attention.length === 0 && finished.length === 0 && tasks.length === 0)
       this.emit(new NoRecordState());
   }
+}
+
+/** A run whose final save failed is shown as it ended, in place of its stored state. */
+function withUnsaved(
+  stored: readonly UploadRecord[],
+  unsaved: readonly UploadRecord[],
+): UploadRecord[] {
+  const shown = stored.map((record) => unsaved.find((u) => u.equals(record)) ?? record);
+  return [...shown, ...unsaved.filter((u) => !stored.some((record) => record.equals(u)))];
 }
 
 /** Records of an earlier release may lack a finished time: they sort last. */

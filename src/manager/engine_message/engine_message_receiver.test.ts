@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installHostMessenger } from '../../platform/bindings';
 import type { HostMessenger } from '../../platform/host_messenger';
+import { Logger } from '../../platform/logger';
 import { createMessengerPair } from '../../platform/testing/in_process_messenger';
+import { locator } from '../../platform/service_registry';
 import { asBool, asText, EngineMessageReceiver } from './engine_message_receiver';
 import { EngineMessageSender } from './engine_message_sender';
 
@@ -9,7 +11,14 @@ const channel = 'com.kestrova/engine_message';
 
 describe('engine messages', () => {
   let host: HostMessenger;
+  let errors: string[];
   beforeEach(() => {
+    errors = [];
+    locator.reset();
+    locator.registerLazySingleton(
+      Logger,
+      () => new Logger(true, (level, lines) => level === 'error' && errors.push(lines.join('\n'))),
+    );
     const pair = createMessengerPair();
     installHostMessenger(pair.engine);
     host = pair.host;
@@ -33,17 +42,17 @@ describe('engine messages', () => {
     expect(tracks).toEqual([]);
   });
 
-  it('fails only the listener whose type the value does not have', async () => {
+  it('skips and logs a value of another type, and keeps delivering later values', async () => {
     const receiver = new EngineMessageReceiver();
-    const errors: unknown[] = [];
-    const values: unknown[] = [];
-    receiver
-      .receiveStream('confirmation_track', asBool)
-      .subscribe({ error: (e) => errors.push(e) });
-    receiver.receiveStream('confirmation_track', asText).subscribe((value) => values.push(value));
+    const switches: boolean[] = [];
+    const texts: string[] = [];
+    receiver.receiveStream('confirmation_track', asBool).subscribe((value) => switches.push(value));
+    receiver.receiveStream('confirmation_track', asText).subscribe((value) => texts.push(value));
     await host.send(channel, 'confirmation_track', 'delete content');
-    expect(errors).toHaveLength(1);
-    expect(values).toEqual(['delete content']);
+    await host.send(channel, 'confirmation_track', true);
+    expect(switches).toEqual([true]);
+    expect(texts).toEqual(['delete content']);
+    expect(errors.filter((e) => e.includes('confirmation_track'))).toHaveLength(2);
   });
 
   it('gives a late listener nothing of what came before', async () => {

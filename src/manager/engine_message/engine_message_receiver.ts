@@ -1,5 +1,7 @@
-import { Subject, filter, map, type Observable } from 'rxjs';
+import { EMPTY, Subject, filter, mergeMap, of, type Observable } from 'rxjs';
 import type { JsonValue } from '../../platform/json_value';
+import { Logger } from '../../platform/logger';
+import { locator } from '../../platform/service_registry';
 import type { MethodChannel } from '../../platform/method_channel';
 import { engineMessageChannel } from './engine_message_sender';
 
@@ -41,11 +43,21 @@ export class EngineMessageReceiver {
     return EngineMessageReceiver.instance;
   }
 
-  /** Values of the messages named exactly `name`; a value of another type fails this stream only. */
+  /**
+   * Values of the messages named exactly `name`. A value of another type is logged and
+   * skipped: ending the stream would leave the listener deaf for the page's life.
+   */
   receiveStream<T>(name: string, decode: EngineMessageDecoder<T>): Observable<T> {
     return this.messages.pipe(
       filter((message) => message.name === name),
-      map((message) => decode(message.data)),
+      mergeMap((message) => {
+        try {
+          return of(decode(message.data));
+        } catch (error) {
+          locator.get(Logger).e(`Skipping the engine message "${name}"`, error);
+          return EMPTY;
+        }
+      }),
     );
   }
 }

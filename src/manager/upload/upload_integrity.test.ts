@@ -14,7 +14,8 @@ import { UploadRecord } from '../../model/entity/upload_record';
 import { UploadStatus } from '../../model/entity/upload_status';
 import type { DeviceFiles, RangeBody } from '../../platform/device_files';
 import { NodeDeviceFiles } from '../../platform/node/node_device_files';
-import { UploadTask, chunkSize } from './upload_task';
+import { chunkSize } from './chunk_plan';
+import { UploadTask } from './upload_task';
 
 const C = chunkSize;
 let harness: UploadHarness;

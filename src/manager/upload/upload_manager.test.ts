@@ -1,11 +1,12 @@
 import { Readable } from 'node:stream';
-import { filter, firstValueFrom } from 'rxjs';
+import { EMPTY, filter, firstValueFrom, lastValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   startUploadHarness,
   type SourceFile,
   type UploadHarness,
 } from '../../../bench/upload_harness';
+import { PanRepository } from '../../model/repositories/pan_repository';
 import type { UploadRecord } from '../../model/entity/upload_record';
 import { UploadStatus } from '../../model/entity/upload_status';
 import type { RangeBody } from '../../platform/device_files';
@@ -58,6 +59,25 @@ const reported = (): unknown[] =>
   harness.hostCalls
     .filter((call) => call.method === 'downloadTaskCountChanged')
     .map((call) => call.args);
+
+/** A step held until `release`; `reached` resolves when the step got there. */
+function gate(): { reached: Promise<void>; hold: () => Promise<void>; release: () => void } {
+  let reach: () => void = () => {};
+  let release: () => void = () => {};
+  const reached = new Promise<void>((resolve) => (reach = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return {
+    reached,
+    hold: () => {
+      reach();
+      return released;
+    },
+    release,
+  };
+}
+
+/** Every microtask chain started so far has run. */
+const drained = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 50));
 
@@ -174,6 +194,165 @@ describe('UploadManager', () => {
     manager.cancel(paused);
     manager.reset();
     expect(await firstValueFrom(manager.uploadingCountStream)).toBe(0);
+    manager.close();
+  });
+
+  it('starts the oldest queued record first: with three running and A then B queued, a free slot starts A and leaves [B]', async () => {
+    const held = new HeldFiles();
+    const manager = new UploadManager(harness.services({ files: held }));
+    const extra = await harness.writeFile('f4.bin', 4096);
+    const [r0, r1, r2, a] = files.map((file) => harness.record(file));
+    const b = harness.record(extra);
+    for (const record of [r0, r1, r2]) await manager.upload(record as UploadRecord);
+    await held.sending(3);
+    await manager.upload(a as UploadRecord);
+    await manager.upload(b);
+    expect(manager.pendingTaskQueue.map((r) => r.name)).toEqual(['f3.bin', 'f4.bin']);
+
+    manager.cancel(r0 as UploadRecord);
+    await firstValueFrom(
+      manager.uploadingTaskStream.pipe(
+        filter((tasks) => tasks.some((task) => task.record.equals(a as UploadRecord))),
+      ),
+    );
+    expect(manager.pendingTaskQueue.map((r) => r.name)).toEqual(['f4.bin']);
+    manager.reset();
+    manager.close();
+  });
+
+  it('frees the slots of uploads whose iOS path check a sign-out cut short', async () => {
+    const check = gate();
+    const manager = new UploadManager(
+      harness.services({
+        files: new HeldFiles(),
+        isIOS: () => true,
+        newestDirectory: async () => {
+          await check.hold();
+          return undefined;
+        },
+      }),
+    );
+    const starts = files
+      .slice(0, 3)
+      .map((file) => manager.upload(harness.record(file, { path: `${file.path}.moved` })));
+    await check.reached;
+    manager.reset();
+    check.release();
+    await Promise.all(starts);
+
+    const next = harness.record(files[3] as SourceFile);
+    await manager.upload(next);
+    expect(manager.pendingCount).toBe(0);
+    expect(manager.uploadingTasks.map((task) => task.record.name)).toEqual(['f3.bin']);
+    manager.reset();
+    manager.close();
+  });
+
+  it('runs a record tapped twice during its path check once: one announcement, one file, finished once', async () => {
+    const check = gate();
+    const real = new PanRepository();
+    const node = new NodeDeviceFiles();
+    const announced: string[] = [];
+    let checks = 0;
+    const manager = new UploadManager(
+      harness.services({
+        isIOS: () => true,
+        files: Object.assign(Object.create(node) as NodeDeviceFiles, {
+          // The first look is the iOS path check.
+          exists: async (path: string) => {
+            checks += 1;
+            if (checks === 1) await check.hold();
+            return node.exists(path);
+          },
+        }),
+        repository: {
+          postFile: (request) => {
+            announced.push(request?.infos?.[0]?.name ?? '');
+            return real.postFile(request);
+          },
+          refreshUploadUrl: (id, request) => real.refreshUploadUrl(id, request),
+          completeUploadFile: (request) => real.completeUploadFile(request),
+          fetchNode: (...args) => real.fetchNode(...args),
+        },
+      }),
+    );
+    const record = harness.record(await harness.writeFile('e.bin', 5000));
+    const first = manager.upload(record);
+    await check.reached;
+    await manager.upload(record);
+    check.release();
+    await first;
+    expect(manager.uploadingTasks).toHaveLength(1);
+    await firstValueFrom(manager.uploadingCountStream.pipe(filter((count) => count === 0)));
+
+    expect(announced).toEqual(['e.bin']);
+    const { drive } = harness;
+    const listing = await real.fetchNodes(drive.spaceId, drive.rootId, drive.driveId, {
+      orgId: drive.orgId,
+    });
+    expect(listing.data?.map((n) => n?.name).filter((name) => name?.startsWith('e'))).toEqual([
+      'e.bin',
+    ]);
+    const stored = await harness.prefs.fetchUploadRecords();
+    expect(stored.filter((r) => r.equals(record)).map((r) => r.status)).toEqual([
+      UploadStatus.finished,
+    ]);
+    manager.close();
+  });
+
+  it('queues a record tapped again while it waits only once', async () => {
+    const held = new HeldFiles();
+    const manager = new UploadManager(harness.services({ files: held }));
+    const records = files.map((file) => harness.record(file));
+    for (const record of records) await manager.upload(record);
+    await held.sending(3);
+    await manager.upload(records[3] as UploadRecord);
+    await manager.upload(records[0] as UploadRecord);
+    expect(manager.pendingTaskQueue.map((r) => r.name)).toEqual(['f3.bin']);
+    expect(manager.uploadingCount).toBe(3);
+    manager.reset();
+    manager.close();
+  });
+
+  it('keeps a record deleted right after its pause deleted, though the paused run saves after', async () => {
+    const held = new HeldFiles();
+    const manager = new UploadManager(harness.services({ files: held }));
+    const record = harness.record(files[0] as SourceFile);
+    await manager.upload(record);
+    await held.sending(1);
+    const [task] = manager.uploadingTasks;
+    manager.cancel(record);
+    expect(await manager.delete(record)).toBe(false);
+    await lastValueFrom(task?.recordStream ?? EMPTY, { defaultValue: undefined });
+    await firstValueFrom(manager.uploadingCountStream.pipe(filter((count) => count === 0)));
+    await drained();
+    expect((await harness.prefs.fetchUploadRecords()).filter((r) => r.equals(record))).toEqual([]);
+    manager.close();
+  });
+
+  it('drops a record whose queueing save spans a sign-out instead of starting it in the next session', async () => {
+    const held = new HeldFiles();
+    const prefs = harness.prefs;
+    const save = gate();
+    const gated = Object.assign(Object.create(prefs) as typeof prefs, {
+      insertOrUpdateUploadRecord: async (record: UploadRecord) => {
+        if (record.name === 'f3.bin' && record.status === UploadStatus.pausing) await save.hold();
+        return prefs.insertOrUpdateUploadRecord(record);
+      },
+    });
+    const manager = new UploadManager(harness.services({ files: held, prefs: gated }));
+    const records = files.map((file) => harness.record(file));
+    for (const record of records.slice(0, 3)) await manager.upload(record);
+    await held.sending(3);
+    const queued = manager.upload(records[3] as UploadRecord);
+    await save.reached;
+
+    manager.reset();
+    save.release();
+    await queued;
+    await drained();
+    expect(manager.pendingTaskQueue).toEqual([]);
+    expect(manager.uploadingTasks).toEqual([]);
     manager.close();
   });
 });

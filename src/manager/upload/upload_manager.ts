@@ -28,8 +28,8 @@ export class UploadManager {
   private readonly slotWatcher: Subscription;
   private readonly countReporter: Subscription;
   private readonly services: UploadServices;
-  /** Uploads accepted but not yet listed by the task manager (their path check runs). */
-  private starting = 0;
+  /** Records being stored as paused on their way into the queue. */
+  private readonly queuing: { readonly record: UploadRecord; stopped: boolean }[] = [];
 
   constructor(
     services?: UploadServices,
@@ -42,9 +42,19 @@ export class UploadManager {
     this.countReporter = this.uploadingCountStream.subscribe(reportCount);
   }
 
-  /** Starts `record` now when a slot is free, else stores it as paused and queues it. */
+  /**
+   * Starts `record` now when a slot is free, else stores it as paused and queues it. A
+   * record that already runs, starts or waits is left as it is: a second run would
+   * announce the file again.
+   */
   async upload(record: UploadRecord): Promise<void> {
-    if (this.uploadingCount + this.starting < maxRunning) await this.start(record);
+    if (this.isAccepted(record)) {
+      this.services.logger.d(
+        `upload of ${record.name ?? ''} ignored: it is already running or queued`,
+      );
+      return;
+    }
+    if (this.uploadingCount + this.taskManager.startingCount < maxRunning) await this.start(record);
     else await this._push(record);
   }
 
@@ -53,8 +63,13 @@ export class UploadManager {
     this.taskManager.findTask(record)?.cancel();
   }
 
-  /** Removes `record` from the store and the queue; true when it was queued. */
+  /**
+   * Removes `record` from the store and the queue; true when it was queued. A run of it
+   * that is still ending stores nothing afterwards, so the record does not come back.
+   */
   async delete(record: UploadRecord): Promise<boolean> {
+    for (const queuing of this.queuing) if (queuing.record.equals(record)) queuing.stopped = true;
+    this.taskManager.discard(record);
     await this.services.prefs.removeUploadRecord(record);
     const queue = this.pending.value;
     const at = queue.findIndex((queued) => queued.equals(record));
@@ -74,6 +89,7 @@ export class UploadManager {
 
   /** Empties the queue, cancels every running upload and empties the task list. */
   reset(): void {
+    for (const queuing of this.queuing) queuing.stopped = true;
     this.pending.next([]);
     this.taskManager.reset();
   }
@@ -83,6 +99,11 @@ export class UploadManager {
     this.countReporter.unsubscribe();
     this.pending.complete();
     this.countRefresh.complete();
+  }
+
+  /** Last states of runs whose final save failed, for the upload list. */
+  get unsavedRecords(): readonly UploadRecord[] {
+    return this.taskManager.unsavedRecords;
   }
 
   get uploadingTasks(): readonly UploadTask[] {
@@ -130,31 +151,30 @@ export class UploadManager {
     return this.taskManager.finishedUploadNodes;
   }
 
+  private isAccepted(record: UploadRecord): boolean {
+    return (
+      this.taskManager.isActive(record) ||
+      this.queuing.some((queuing) => !queuing.stopped && queuing.record.equals(record)) ||
+      this.pending.value.some((queued) => queued.equals(record))
+    );
+  }
+
   /**
-   * Holds a slot from acceptance until the task is listed, so restarts given during a
-   * path check cannot run more than three uploads.
+   * The task manager counts the upload against the slots from now until it is listed,
+   * so restarts given during a path check cannot run more than three uploads.
    */
   private async start(record: UploadRecord): Promise<void> {
-    this.starting += 1;
-    let holding = true;
-    // Released just before the task is listed, so the listing is not counted twice.
-    const release = (): void => {
-      if (!holding) return;
-      holding = false;
-      this.starting -= 1;
-    };
     try {
-      await this.taskManager.upload(record, release);
-    } catch (error) {
-      release();
-      // The slot it held is free again and no list change will announce it.
+      await this.taskManager.upload(record);
+    } finally {
+      // A start dropped (a reset, a deletion) or failed frees its slot without a list change.
       this.fillSlot(this.uploadingCount);
-      throw error;
     }
   }
 
   private fillSlot(running: number): void {
-    if (running + this.starting >= maxRunning || this.pending.value.length === 0) return;
+    if (running + this.taskManager.startingCount >= maxRunning || this.pending.value.length === 0)
+      return;
     const head = this._pop();
     if (!head) return;
     this.start(head.copyWith({ status: UploadStatus.uploading })).catch((error: unknown) =>
@@ -162,10 +182,19 @@ export class UploadManager {
     );
   }
 
+  /** A reset or deletion while the record is being stored keeps it out of the queue. */
   private async _push(record: UploadRecord): Promise<void> {
-    await this.services.prefs.insertOrUpdateUploadRecord(
-      record.copyWith({ status: UploadStatus.pausing }),
-    );
+    const queuing = { record, stopped: false };
+    this.queuing.push(queuing);
+    try {
+      await this.services.prefs.insertOrUpdateUploadRecord(
+        record.copyWith({ status: UploadStatus.pausing }),
+      );
+    } finally {
+      this.queuing.splice(this.queuing.indexOf(queuing), 1);
+    }
+    if (queuing.stopped) return;
+    this.taskManager.noteSaved(record);
     this.pending.next([...this.pending.value, record.copyWith({ status: UploadStatus.pending })]);
     // A slot may have freed while the record was being saved; no later list change would start it.
     this.fillSlot(this.uploadingCount);

@@ -18,13 +18,8 @@ import { UploadStatus } from '../../model/entity/upload_status';
 import { PanRepository } from '../../model/repositories/pan_repository';
 import type { DeviceFiles, RangeBody } from '../../platform/device_files';
 import { NodeDeviceFiles } from '../../platform/node/node_device_files';
-import {
-  UploadTask,
-  checkUploadUrlExpire,
-  chunkSize,
-  contentTypeOf,
-  type UploadServices,
-} from './upload_task';
+import { chunkSize } from './chunk_plan';
+import { UploadTask, contentTypeOf, type UploadServices } from './upload_task';
 
 const C = chunkSize;
 
@@ -309,6 +304,62 @@ describe('UploadTask chunk stage', () => {
     );
   });
 
+  it('ends a run whose URL refresh failed as a network failure, sending nothing to the expired URLs', async () => {
+    const file = await harness.writeFile('refresh-refused.bin', 1.5 * C);
+    // The announcement hands out URLs that have already expired, so the run must refresh.
+    harness.server.faults.expireNextUrls(1);
+    const services = spies.services(harness);
+    const real = new PanRepository();
+    const refused = harness.services({
+      ...services,
+      repository: {
+        ...services.repository,
+        // The service does not know the upload, as after it was cleaned up: it refuses.
+        refreshUploadUrl: (_fileId, request) => real.refreshUploadUrl('no-such-upload', request),
+      },
+    });
+    const records = await run(new UploadTask(harness.record(file), refused));
+    expect(spies.puts).toEqual([]);
+    expect(records).toHaveLength(1);
+    expect(records[0]).toMatchObject({
+      status: UploadStatus.errorUploading,
+      errorReason: UploadErrorReason.netFailed,
+      index: 0,
+      progress: 0,
+    });
+  });
+
+  it('reports a chunk whose file range cannot be opened as a network failure', async () => {
+    const file = await harness.writeFile('unreadable.bin', 1.5 * C);
+    const unreadable = Object.assign(new NodeDeviceFiles(), {
+      readRange: async (path: string, start: number, end: number): Promise<RangeBody> => {
+        if (start === C) throw new Error('NotReadableError: the file changed');
+        return new NodeDeviceFiles().readRange(path, start, end);
+      },
+    });
+    harness.logs.length = 0;
+    const records = await run(
+      new UploadTask(harness.record(file), spies.services(harness, unreadable)),
+    );
+    expect(records.at(-1)).toMatchObject({
+      status: UploadStatus.errorUploading,
+      errorReason: UploadErrorReason.netFailed,
+      index: 1,
+    });
+    await vi.waitFor(() =>
+      expect(
+        tracked('upload network failed').map(
+          (call) => (call.args as { properties: { code: number; message: string } }).properties,
+        ),
+      ).toMatchObject([{ code: 0, message: 'NotReadableError: the file changed' }]),
+    );
+    expect(
+      harness.logs.filter(
+        (log) => log.level === 'error' && log.text.includes('<<==upload catchError: '),
+      ),
+    ).toHaveLength(1);
+  });
+
   it('counts a part the store already has (409) as sent and moves on', async () => {
     const file = await harness.writeFile('conflict.bin', 1.5 * C);
     // First run: everything is sent; a second run from index 0 meets 409 for both parts.
@@ -338,7 +389,7 @@ describe('UploadTask chunk stage', () => {
     expect([spies.announcements, spies.puts]).toEqual([[], []]);
   });
 
-  it('completes an errorCompleting record without looking at its file', async () => {
+  it('completes an errorCompleting record without looking at its file, tracked as "uploaded" like any completion', async () => {
     const file = await harness.writeFile('complete-later.bin', 5000);
     const sent = (await run(new UploadTask(harness.record(file), spies.services(harness)))).at(
       -1,
@@ -355,6 +406,13 @@ describe('UploadTask chunk stage', () => {
     expect(records[0]?.status).toBe(UploadStatus.finished);
     expect(records[0]?.finished).toBeDefined();
     expect(spies.puts).toEqual([]);
+    await vi.waitFor(() =>
+      expect(
+        tracked('uploaded').map(
+          (call) => (call.args as { properties: { fileId: string } }).properties.fileId,
+        ),
+      ).toEqual([records[0]?.nodeId]),
+    );
   });
 
   it('publishes a resumed record whose chunks are all saved as completing, so it completes', async () => {
@@ -368,29 +426,6 @@ describe('UploadTask chunk stage', () => {
     const records = await run(task);
     expect(spies.puts).toEqual([]);
     await complete(task, records.at(-1), file);
-  });
-});
-
-describe('checkUploadUrlExpire', () => {
-  const now = 1_700_000_000_000;
-  it.each([
-    ['no list', undefined, true, false],
-    ['an empty list', [], true, true],
-    ['x-kvb-expires in the future', ['https://s/p?x-kvb-expires=1700000001'], true, true],
-    ['x-kvb-expires in the past', ['https://s/p?x-kvb-expires=1699999999'], true, false],
-    ['x-kvb-expires now', ['https://s/p?x-kvb-expires=1700000000'], true, false],
-    [
-      'x-kvb-expires before Expires',
-      ['https://s/p?Expires=1800000000&x-kvb-expires=1600000000'],
-      true,
-      false,
-    ],
-    ['Expires alone', ['https://s/p?Expires=1600000000'], true, false],
-    ['neither, before 1893427200', ['https://s/p'], true, true],
-    ['neither, at 1893427200', ['https://s/p'], false, false],
-    ['one expired among valid ones', ['https://s/p', 'https://s/p?x-kvb-expires=1'], true, false],
-  ])('%s', (_case, urls, early, valid) => {
-    expect(checkUploadUrlExpire(urls, early ? now : 1893427200 * 1000)).toBe(valid);
   });
 });
 

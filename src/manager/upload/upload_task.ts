@@ -1,4 +1,5 @@
 import {
+  EMPTY,
   Observable,
   ReplaySubject,
   catchError,
@@ -8,14 +9,13 @@ import {
   from,
   map,
   of,
-  range,
   scan,
   share,
   tap,
+  throwError,
 } from 'rxjs';
 import { UploadRequestError } from '../../client/upload_request_error';
 import { Uploader } from '../../client/uploader';
-import { DateTime } from '../../model/entity/date_time';
 import type { Node } from '../../model/entity/node';
 import { UploadErrorReason } from '../../model/entity/upload_error_reason';
 import { UploadRecord } from '../../model/entity/upload_record';
@@ -27,20 +27,18 @@ import { FileInfo } from '../../client/request/file_info';
 import { RefreshUploadUrlRequest } from '../../client/request/refresh_upload_url_request';
 import { UploadRequest } from '../../client/request/upload_request';
 import { deviceFiles } from '../../platform/bindings';
-import type { DeviceFiles } from '../../platform/device_files';
+import type { DeviceFiles, OpenedFile } from '../../platform/device_files';
 import { Logger } from '../../platform/logger';
 import { platform } from '../../platform/platform';
 import { getNewestDirectory } from './file_picker_channel';
 import { SharedPrefsUtil } from '../../utils/shared_prefs_util';
 import { locator } from '../../platform/service_registry';
 import { TrackManager, type TrackProperties } from '../track_manager';
+import { chunkCountOf, chunkSize, planChunks, type ChunkRange } from './chunk_plan';
 import { sampleLatest } from './sample_latest';
-
-/** Bytes per chunk; `index`, `progress` and the URL list of a record are counted in it. */
-export const chunkSize = 10485760;
-
-/** 2029-12-31 16:00 UTC: how long a URL without an expiry parameter stays valid. */
-const defaultExpirySeconds = 1893427200;
+import { aggregate, netFailed, type StageFailure, type StageItem } from './stage_aggregation';
+import { completeRecord } from './upload_completion';
+import { checkUploadUrlExpire, mergeRefreshedUrls } from './upload_urls';
 
 /** The drive operations an upload needs. */
 export type UploadRepository = Pick<
@@ -76,6 +74,7 @@ export function defaultUploadServices(): UploadServices {
       exists: (path) => deviceFiles().exists(path),
       length: (path) => deviceFiles().length(path),
       readRange: (path, start, end) => deviceFiles().readRange(path, start, end),
+      openFile: (path) => deviceFiles().openFile(path),
       delete: (path) => deviceFiles().delete(path),
     },
     logger: locator.get(Logger),
@@ -86,25 +85,6 @@ export function defaultUploadServices(): UploadServices {
     print: (text) => console.log(text),
   };
 }
-
-/** How a chunk-stage failure ends the run; the aggregation completes it from the last record. */
-interface StageFailure {
-  readonly failure: true;
-  readonly status: UploadStatus.pausing | UploadStatus.errorUploading;
-  readonly errorReason?: UploadErrorReason;
-}
-
-type StageItem = UploadRecord | StageFailure;
-
-function isFailure(item: StageItem): item is StageFailure {
-  return 'failure' in item;
-}
-
-const netFailed: StageFailure = {
-  failure: true,
-  status: UploadStatus.errorUploading,
-  errorReason: UploadErrorReason.netFailed,
-};
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -121,6 +101,7 @@ export class UploadTask {
   /** The token of the chunk request in flight; a new one per chunk. */
   cancelToken: AbortController | undefined;
   private latest: UploadRecord | undefined;
+  private stopped = false;
   private readonly services: UploadServices;
 
   constructor(
@@ -142,6 +123,20 @@ export class UploadTask {
     this.cancelToken?.abort();
   }
 
+  /**
+   * Ends the run for good (sign-out, a deleted record): it stops at its next step,
+   * publishes and stores nothing more, and its stream closes.
+   */
+  stop(): void {
+    this.stopped = true;
+    this.cancelToken?.abort();
+  }
+
+  /** True once `stop` was called: nothing of this run may be written any more. */
+  get isStopped(): boolean {
+    return this.stopped;
+  }
+
   /** Asks the drive service to assemble the upload named by `record`. */
   completeUpload(record: UploadRecord): Promise<Node> {
     return this.services.repository.completeUploadFile(
@@ -156,6 +151,7 @@ export class UploadTask {
   }
 
   private publish(record: UploadRecord): void {
+    if (this.stopped) return;
     this.latest = record;
     this.recordStream.next(record);
   }
@@ -167,7 +163,9 @@ export class UploadTask {
         await this.completeAgain(r0);
         return;
       }
-      if (!(await this._validFile(r0))) {
+      const valid = await this._validFile(r0);
+      if (this.stopped) return;
+      if (!valid) {
         this.publish(
           r0.copyWith({
             status: UploadStatus.errorUploading,
@@ -182,7 +180,18 @@ export class UploadTask {
         r0.uploadId !== undefined &&
         r0.vrnFileId !== undefined;
       const r1 = announced ? r0 : await this._preUpload(r0);
-      const r2 = this._checkUploadUrlExpire(r1.uploadUrls) ? r1 : await this._updateRecordUrls(r1);
+      if (this.stopped) return;
+      let r2 = r1;
+      if (!this._checkUploadUrlExpire(r1.uploadUrls)) {
+        const refreshed = await this._updateRecordUrls(r1);
+        if (this.stopped) return;
+        // The old URLs have expired: every PUT to them would be refused.
+        if (refreshed.failed) {
+          this.publish(refreshed.record);
+          return;
+        }
+        r2 = refreshed.record;
+      }
       await new Promise<void>((resolve) => {
         this.chunkStage(r2).subscribe({
           next: (record) => this.publish(record),
@@ -207,20 +216,15 @@ export class UploadTask {
     }
   }
 
+  /** A restarted record whose completion had failed: only the completion is left. */
   private async completeAgain(r0: UploadRecord): Promise<void> {
-    try {
-      const node = await this.completeUpload(r0);
-      this.publish(
-        r0.copyWith({
-          nodeId: node.nodeId,
-          status: UploadStatus.finished,
-          finished: DateTime.now(),
-        }),
-      );
-    } catch (error) {
-      this.services.logger.e('<<==completeUpload catchError: ', error);
-      this.publish(r0.copyWith({ status: UploadStatus.errorCompleting }));
-    }
+    const completion = await completeRecord(
+      r0,
+      (record) => this.completeUpload(record),
+      this.services,
+      () => this.stopped,
+    );
+    if (completion) this.publish(completion.record);
   }
 
   private async _validFile(record: UploadRecord): Promise<boolean> {
@@ -244,7 +248,7 @@ export class UploadTask {
           infos: [
             new FileInfo({
               vrnParentId: record.parentVrnFileId,
-              chunkCount: Math.ceil((record.size ?? 0) / chunkSize),
+              chunkCount: chunkCountOf(record.size ?? 0),
               contentType,
               driveId: record.driveId,
               name: record.name,
@@ -281,12 +285,10 @@ export class UploadTask {
     return checkUploadUrlExpire(urls, this.services.now());
   }
 
-  /**
-   * Asks for fresh URLs of the parts from `index` + 1 on and puts each at its part's
-   * place (part p is chunk p − 1), keeping the others: the chunk stage indexes the list
-   * by chunk, whether the service lists every part or only the requested ones.
-   */
-  private async _updateRecordUrls(record: UploadRecord): Promise<UploadRecord> {
+  /** Asks for fresh URLs of the parts from `index` + 1 on; `failed` when none could be had. */
+  private async _updateRecordUrls(
+    record: UploadRecord,
+  ): Promise<{ record: UploadRecord; failed: boolean }> {
     try {
       if (record.vrnFileId === undefined) throw new Error('The upload has no vrnFileId');
       const answer = await this.services.repository.refreshUploadUrl(
@@ -298,33 +300,32 @@ export class UploadTask {
           driveId: record.driveId,
         }),
       );
-      const urls: (string | undefined)[] = [...(record.uploadUrls ?? [])];
-      // A part past the file's last chunk would be sent bytes the file does not have.
-      const partCount = Math.ceil((record.size ?? 0) / chunkSize);
-      for (const part of answer.partInfoList ?? []) {
-        if (!part) continue;
-        const { partNumber, uploadUrl } = part;
-        if (partNumber === undefined || uploadUrl === undefined) continue;
-        if (!Number.isSafeInteger(partNumber) || partNumber < 1 || partNumber > partCount) continue;
-        urls[partNumber - 1] = uploadUrl;
-      }
-      const complete = urls.filter((url): url is string => url !== undefined);
-      if (complete.length !== urls.length)
-        throw new Error('The refreshed URLs leave parts without a URL');
-      return record.copyWith({ uploadUrls: complete });
+      const urls = mergeRefreshedUrls(
+        record.uploadUrls,
+        answer.partInfoList ?? [],
+        record.size ?? 0,
+      );
+      return { record: record.copyWith({ uploadUrls: urls }), failed: false };
     } catch (error) {
       this.services.logger.e('<<==refreshUploadUrl catchError: ', error);
-      return record.copyWith({
-        status: UploadStatus.errorUploading,
-        errorReason: UploadErrorReason.netFailed,
-      });
+      return {
+        record: record.copyWith({
+          status: UploadStatus.errorUploading,
+          errorReason: UploadErrorReason.netFailed,
+        }),
+        failed: true,
+      };
     }
   }
 
+  /**
+   * The file is opened once for the whole stage (its length read again now) and each
+   * chunk is a range of it; a file that cannot be opened fails like a chunk request.
+   */
   private chunkStage(r2: UploadRecord): Observable<UploadRecord> {
-    const path = r2.path ?? '';
-    const items = defer(() => from(this.services.files.length(path))).pipe(
-      concatMap((fileLength): Observable<StageItem> => {
+    const items = defer(() => from(this.services.files.openFile(r2.path ?? ''))).pipe(
+      catchError((error: unknown) => throwError(() => UploadRequestError.from(error))),
+      concatMap((file): Observable<StageItem> => {
         const urls = r2.uploadUrls ?? [];
         if (urls.length === 0) return of(netFailed);
         const first = r2.index ?? 0;
@@ -332,8 +333,8 @@ export class UploadTask {
           // Every chunk was saved in an earlier run: only the completion is left.
           return of(r2.copyWith({ status: UploadStatus.completing, progress: r2.size }));
         }
-        return range(first, urls.length - first).pipe(
-          concatMap((i) => this.chunkRecords(r2, i, urls, fileLength)),
+        return from(planChunks(first, urls.length, file.length)).pipe(
+          concatMap((chunk) => this.chunkRecords(r2, chunk, urls[chunk.index] ?? '', file)),
         );
       }),
       catchError((error: unknown) => of(this.failureOf(error))),
@@ -349,31 +350,30 @@ export class UploadTask {
 
   private chunkRecords(
     r2: UploadRecord,
-    i: number,
-    urls: readonly string[],
-    fileLength: number,
+    chunk: ChunkRange,
+    url: string,
+    file: OpenedFile,
   ): Observable<UploadRecord> {
-    const last = i === urls.length - 1;
-    const start = chunkSize * i;
-    const end = last ? fileLength : chunkSize * (i + 1);
-    const length = last ? fileLength - chunkSize * (urls.length - 1) : chunkSize;
-    const chunkRecord = r2.copyWith({ index: i });
+    const chunkRecord = r2.copyWith({ index: chunk.index });
     return defer(() => {
-      // The token exists before the file range is opened, so a pause given while it opens
+      if (this.stopped) return EMPTY;
+      // The token exists before the range is opened, so a pause given while it opens
       // stops this chunk instead of hitting the previous chunk's spent token.
       const token = new AbortController();
       this.cancelToken = token;
-      return from(this.services.files.readRange(r2.path ?? '', start, end)).pipe(
-        concatMap((bytes) => this._uploadChunk(chunkRecord, urls[i] ?? '', bytes, length, token)),
+      return from(file.readRange(chunk.start, chunk.end)).pipe(
+        // An unreadable range fails the chunk as its request would.
+        catchError((error: unknown) => throwError(() => UploadRequestError.from(error))),
+        concatMap((bytes) => this._uploadChunk(chunkRecord, url, bytes, chunk.length, token)),
       );
     }).pipe(
       tap((record) => {
-        if (record.progress === chunkSize) this.savePoint(record, i);
+        if (record.progress === chunkSize) this.savePoint(record, chunk.index);
       }),
       map((record) =>
         record.copyWith({
           status: UploadStatus.uploading,
-          progress: start + (record.progress ?? 0),
+          progress: chunk.start + (record.progress ?? 0),
         }),
       ),
     );
@@ -384,6 +384,7 @@ export class UploadTask {
    * next chunk; the stored progress is the chunk's start offset.
    */
   private savePoint(record: UploadRecord, i: number): void {
+    if (this.stopped) return;
     this.services.prefs
       .insertOrUpdateUploadRecord(
         record.copyWith({
@@ -417,6 +418,8 @@ export class UploadTask {
   }
 
   private failureOf(error: unknown): StageFailure {
+    // A stopped run publishes nothing more, so its failure needs no report.
+    if (this.stopped) return { failure: true, status: UploadStatus.pausing };
     this.services.logger.e('<<==upload catchError: ', error);
     if (error instanceof UploadRequestError) {
       if (error.cancelled) return { failure: true, status: UploadStatus.pausing };
@@ -429,28 +432,6 @@ export class UploadTask {
   }
 }
 
-/** One step of the running fold over the chunk stage's records. */
-function aggregate(
-  r2: UploadRecord,
-  last: UploadRecord | undefined,
-  item: StageItem,
-): UploadRecord {
-  const status = item.status;
-  if (
-    isFailure(item) ||
-    status === UploadStatus.pausing ||
-    status === UploadStatus.errorUploading
-  ) {
-    const errorReason = item.errorReason;
-    if (!last) return r2.copyWith({ status, errorReason });
-    const index = last.index ?? 0;
-    const chunkDone = last.progress === (index + 1) * chunkSize;
-    return last.copyWith({ status, errorReason, index: chunkDone ? index + 1 : index });
-  }
-  if (item.size === item.progress) return item.copyWith({ status: UploadStatus.completing });
-  return item;
-}
-
 /**
  * The MIME type of the path's extension, or "" when the table has none. The table is
  * loaded on the first announcement, so neither engine's start-up carries it.
@@ -460,25 +441,4 @@ export async function contentTypeOf(filePath: string): Promise<string> {
   if (dot < 0) return '';
   const { default: mime } = await import('mime');
   return mime.getType(filePath.slice(dot + 1).toLowerCase()) ?? '';
-}
-
-/**
- * True when every URL is still valid at `now` (milliseconds; an empty list is valid);
- * false for no list. An unreadable URL or expiry counts as expired, so it is refreshed.
- */
-export function checkUploadUrlExpire(urls: readonly string[] | undefined, now: number): boolean {
-  if (urls === undefined) return false;
-  return urls.every((url) => now < expiryOf(url) * 1000);
-}
-
-/** The expiry in seconds: "x-kvb-expires", else "Expires", else the far default; 0 when unreadable. */
-function expiryOf(url: string): number {
-  let params: URLSearchParams;
-  try {
-    params = new URL(url).searchParams;
-  } catch {
-    return 0;
-  }
-  const text = params.get('x-kvb-expires') ?? params.get('Expires') ?? String(defaultExpirySeconds);
-  return /^\d+$/.test(text) ? Number(text) : 0;
 }

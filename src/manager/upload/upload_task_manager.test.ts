@@ -2,7 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
-import { firstValueFrom, filter } from 'rxjs';
+import { EMPTY, firstValueFrom, filter, lastValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startUploadHarness, type UploadHarness } from '../../../bench/upload_harness';
 import { PanRepository } from '../../model/repositories/pan_repository';
@@ -13,10 +13,42 @@ import { UploadStatus } from '../../model/entity/upload_status';
 import type { RangeBody } from '../../platform/device_files';
 import type { JsonObject } from '../../platform/json_value';
 import { NodeDeviceFiles } from '../../platform/node/node_device_files';
+import { Uploader } from '../../client/uploader';
 import { UploadTaskManager } from './upload_task_manager';
 import type { UploadServices } from './upload_task';
 
 let harness: UploadHarness;
+
+/** A step held until `release`; `reached` resolves when the step got there. */
+function gate(): { reached: Promise<void>; hold: () => Promise<void>; release: () => void } {
+  let reach: () => void = () => {};
+  let release: () => void = () => {};
+  const reached = new Promise<void>((resolve) => (reach = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return {
+    reached,
+    hold: () => {
+      reach();
+      return released;
+    },
+    release,
+  };
+}
+
+/** Every microtask chain started so far has run: what would be written has been started. */
+const drained = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/** Counts the chunk PUTs that leave the engine. */
+function countingUploader(puts: string[]): Uploader {
+  const uploader = new Uploader(undefined, () => {});
+  return Object.assign(Object.create(uploader) as Uploader, {
+    upload: (url: string, bytes: RangeBody, length: number, token: AbortController) => {
+      puts.push(url);
+      return uploader.upload(url, bytes, length, token);
+    },
+  });
+}
+
 const waitLong = { timeout: 5000, interval: 10 };
 
 /** Holds every chunk body until the request is cancelled. */
@@ -172,6 +204,120 @@ describe('UploadTaskManager reset', () => {
 
     expect(manager.activeTasks.value).toEqual([]);
     expect(await harness.prefs.fetchUploadRecords()).toEqual([]);
+  });
+});
+
+describe('UploadTaskManager sign-out', () => {
+  type Step = 'file check' | 'announcement' | 'URL refresh' | 'length read';
+  it.each<Step>(['file check', 'announcement', 'URL refresh', 'length read'])(
+    'a reset during the %s stops the run: no chunk is sent and nothing is stored',
+    async (step) => {
+      const file = await harness.writeFile(`signout-${step}.bin`, 2 * 10485760);
+      const held = gate();
+      const puts: string[] = [];
+      const real = new PanRepository();
+      const files = new NodeDeviceFiles();
+      const services = harness.services({
+        uploader: countingUploader(puts),
+        files: Object.assign(Object.create(files) as NodeDeviceFiles, {
+          exists: async (path: string) => {
+            if (step === 'file check') await held.hold();
+            return files.exists(path);
+          },
+          // The chunk stage reads the file's length again as it opens the file.
+          openFile: async (path: string) => {
+            if (step === 'length read') await held.hold();
+            return files.openFile(path);
+          },
+        }),
+        repository: {
+          postFile: async (request) => {
+            if (step === 'announcement') await held.hold();
+            return real.postFile(request);
+          },
+          refreshUploadUrl: async (id, request) => {
+            if (step === 'URL refresh') await held.hold();
+            return real.refreshUploadUrl(id, request);
+          },
+          completeUploadFile: (request) => real.completeUploadFile(request),
+          fetchNode: (...args) => real.fetchNode(...args),
+        },
+      });
+      if (step === 'URL refresh') harness.server.faults.expireNextUrls(1);
+      const manager = new UploadTaskManager(() => [], services);
+      await manager.upload(harness.record(file));
+      const [task] = manager.activeTasks.value;
+      await held.reached;
+
+      // As the logout does: the engine first, then the store.
+      manager.reset();
+      await harness.prefs.clear();
+      held.release();
+      await lastValueFrom(task?.recordStream ?? EMPTY, { defaultValue: undefined });
+      await drained();
+
+      expect(puts).toEqual([]);
+      expect(await harness.prefs.fetchUploadRecords()).toEqual([]);
+      expect(manager.activeTasks.value).toEqual([]);
+    },
+  );
+
+  it('a reset while the completion is in flight stores nothing and publishes no node', async () => {
+    const file = await harness.writeFile('signout-completing.txt', 3000);
+    const held = gate();
+    const real = new PanRepository();
+    const services = harness.services({
+      repository: {
+        postFile: (r) => real.postFile(r),
+        refreshUploadUrl: (id, r) => real.refreshUploadUrl(id, r),
+        fetchNode: (...args) => real.fetchNode(...args),
+        completeUploadFile: async (request) => {
+          const node = await real.completeUploadFile(request);
+          await held.hold();
+          return node;
+        },
+      },
+    });
+    const manager = new UploadTaskManager(() => [], services);
+    const nodes: Node[] = [];
+    manager.finishedUploadNodes.subscribe((node) => nodes.push(node));
+    harness.hostCalls.length = 0;
+    await manager.upload(harness.record(file));
+    await held.reached;
+
+    manager.reset();
+    await harness.prefs.clear();
+    held.release();
+    await drained();
+
+    expect(await harness.prefs.fetchUploadRecords()).toEqual([]);
+    expect(manager.activeTasks.value).toEqual([]);
+    expect(nodes).toEqual([]);
+    expect(tracks()).toEqual([]);
+  });
+});
+
+describe('UploadTaskManager final save', () => {
+  it('a save that fails drops the task, keeps its last state in memory and logs the failure', async () => {
+    const file = await harness.writeFile('unsaved.txt', 3000);
+    const record = harness.record(file);
+    const manager = new UploadTaskManager(() => [], harness.services());
+    // Another document left a value of another shape under the records key.
+    harness.store.values.set('uploadRecords', 'not a list');
+    try {
+      await manager.upload(record);
+      await firstValueFrom(manager.activeTaskCount.pipe(filter((count) => count === 0)));
+    } finally {
+      harness.store.values.delete('uploadRecords');
+    }
+    expect(manager.unsavedRecords.map((r) => [r.name, r.status])).toEqual([
+      ['unsaved.txt', UploadStatus.finished],
+    ]);
+    expect(
+      harness.logs.filter(
+        (log) => log.level === 'error' && log.text.includes('Saving the finished'),
+      ),
+    ).toHaveLength(1);
   });
 });
 

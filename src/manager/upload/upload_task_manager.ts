@@ -1,9 +1,9 @@
 import { BehaviorSubject, Subject, map, type Observable } from 'rxjs';
-import { DateTime } from '../../model/entity/date_time';
 import type { Node } from '../../model/entity/node';
 import { UploadErrorReason } from '../../model/entity/upload_error_reason';
 import type { UploadRecord } from '../../model/entity/upload_record';
 import { UploadStatus } from '../../model/entity/upload_status';
+import { completeRecord } from './upload_completion';
 import { UploadTask, defaultUploadServices, type UploadServices } from './upload_task';
 
 const relocatable = 'drive_upload/';
@@ -22,8 +22,10 @@ export class UploadTaskManager {
   readonly activeTasks = new BehaviorSubject<readonly UploadTask[]>([]);
   private readonly finished = new Subject<Node>();
   private readonly services: UploadServices;
-  /** Bumped by `reset`: runs of an earlier generation belong to a signed-out user. */
-  private generation = 0;
+  /** Uploads whose path check runs: not yet listed, but already holding a slot. */
+  private readonly starting: { readonly record: UploadRecord; stopped: boolean }[] = [];
+  /** Last states whose final save failed, shown until the record is saved again. */
+  private unsaved: readonly UploadRecord[] = [];
 
   constructor(
     /** The upload manager's queue, read when a finished file's local copy may go. */
@@ -44,26 +46,62 @@ export class UploadTaskManager {
   }
 
   /**
-   * Starts a task for `record`; resolves once it is listed. `beforeListed` runs just
-   * before the new list is published.
+   * Starts a task for `record`; resolves once it is listed, or once it was dropped by a
+   * reset or a deletion during its path check.
    */
-  async upload(record: UploadRecord, beforeListed?: () => void): Promise<void> {
-    const generation = this.generation;
-    const located = await this._preFindRecordPath(record);
-    if (generation !== this.generation) return;
+  async upload(record: UploadRecord): Promise<void> {
+    const start = { record, stopped: false };
+    this.starting.push(start);
+    let located: UploadRecord;
+    try {
+      located = await this._preFindRecordPath(record);
+    } finally {
+      this.starting.splice(this.starting.indexOf(start), 1);
+    }
+    if (start.stopped) return;
     const task = new UploadTask(located, this.services);
-    beforeListed?.();
     this.activeTasks.next([...this.activeTasks.value, task]);
     task.recordStream.subscribe({
       complete: () => {
         this.services.logger.d('upload finish.');
-        // A run cut off by a reset must not write the signed-out user's record back.
-        if (generation !== this.generation) return;
         this._complete(task).catch((error: unknown) =>
           this.services.logger.e('Ending the upload failed', error),
         );
       },
     });
+  }
+
+  /** Uploads accepted whose path check still runs. */
+  get startingCount(): number {
+    return this.starting.length;
+  }
+
+  /** Whether `record` runs, ends or has its path checked now. */
+  isActive(record: UploadRecord): boolean {
+    return (
+      this.findTask(record) !== undefined ||
+      this.starting.some((start) => !start.stopped && start.record.equals(record))
+    );
+  }
+
+  /** Last states of runs whose final save failed, until the record is saved again. */
+  get unsavedRecords(): readonly UploadRecord[] {
+    return this.unsaved;
+  }
+
+  /** A record saved (or removed) by now: its unsaved state is stale. */
+  noteSaved(record: UploadRecord): void {
+    this.unsaved = this.unsaved.filter((kept) => !kept.equals(record));
+  }
+
+  /**
+   * The record was deleted: a run of it still starting or ending stops and stores
+   * nothing, so the deletion wins over its later saves.
+   */
+  discard(record: UploadRecord): void {
+    for (const start of this.starting) if (start.record.equals(record)) start.stopped = true;
+    for (const task of this.activeTasks.value) if (task.record.equals(record)) task.stop();
+    this.noteSaved(record);
   }
 
   /** The first running task of `record` (same name, size and creation time). */
@@ -88,8 +126,9 @@ export class UploadTaskManager {
 
   /** Cancels every run and forgets it: nothing of it is stored afterwards (logout). */
   reset(): void {
-    this.generation++;
-    this.cancelAll();
+    for (const start of this.starting) start.stopped = true;
+    for (const task of this.activeTasks.value) task.stop();
+    this.unsaved = [];
     this.activeTasks.next([]);
   }
 
@@ -112,27 +151,35 @@ export class UploadTaskManager {
     return record;
   }
 
+  /** Every step re-checks the task: a reset or deletion meanwhile means nothing more is written. */
   private async _complete(task: UploadTask): Promise<void> {
+    if (task.isStopped) {
+      this._removeTask(task);
+      return;
+    }
     let r = task.lastRecord ?? task.record;
     let node: Node | undefined;
     if (r.status === UploadStatus.completing) {
-      try {
-        const completed = await task.completeUpload(r);
-        node = completed;
-        this.services.logger.d('complete finish.');
-        this.services.track('uploaded', { fileId: completed.nodeId });
-        r = r.copyWith({
-          nodeId: completed.nodeId,
-          status: UploadStatus.finished,
-          finished: DateTime.now(),
-        });
-      } catch (error) {
-        this.services.logger.e('<<==completeUpload catchError: ', error);
-        r = r.copyWith({ status: UploadStatus.errorCompleting });
-      }
+      const completion = await completeRecord(
+        r,
+        (record) => task.completeUpload(record),
+        this.services,
+        () => task.isStopped,
+      );
+      if (!completion) return this._removeTask(task);
+      r = completion.record;
+      node = completion.node;
     }
-    await this.services.prefs.insertOrUpdateUploadRecord(r);
-    this._removeTask(r);
+    try {
+      await this.services.prefs.insertOrUpdateUploadRecord(r);
+      this.noteSaved(r);
+    } catch (error) {
+      // The run is over either way: it must not hold its slot for want of a save.
+      this.services.logger.e('Saving the finished upload record failed', error);
+      if (!task.isStopped) this.unsaved = [...this.unsaved.filter((u) => !u.equals(r)), r];
+    }
+    this._removeTask(task);
+    if (task.isStopped) return;
     if (r.status === UploadStatus.finished) {
       this.cleanFileIfNeed(r);
       try {
@@ -140,6 +187,7 @@ export class UploadTaskManager {
       } catch (error) {
         this.services.logger.e('Fetching the uploaded node failed', error);
       }
+      if (task.isStopped) return;
       if (node) {
         this.services.logger.d('update node.');
         this.finished.next(node);
@@ -153,7 +201,10 @@ export class UploadTaskManager {
     }
   }
 
-  private _removeTask(record: UploadRecord): void {
-    this.activeTasks.next(this.activeTasks.value.filter((task) => !task.record.equals(record)));
+  /** Drops this task only: another run of an equal record is not this one. */
+  private _removeTask(task: UploadTask): void {
+    const tasks = this.activeTasks.value;
+    if (!tasks.includes(task)) return;
+    this.activeTasks.next(tasks.filter((listed) => listed !== task));
   }
 }

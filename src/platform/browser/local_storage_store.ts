@@ -8,24 +8,20 @@ import {
 } from '../key_value_store';
 
 /**
- * localStorage under a key prefix. Values are JSON texts; an in-memory copy changes at
- * once so a read right after a write sees it. A stored text of another shape is an error,
+ * localStorage under a key prefix. Values are JSON texts. Every read takes the stored text
+ * itself, because the host page and the other engine write the same keys (the upload list)
+ * and their "storage" events may come after this engine's next read-modify-write; only the
+ * decoding of a text already seen is kept. A stored text of another shape is an error,
  * never read as absent, so the next write cannot replace what was there unread.
  */
 export class LocalStorageStore implements KeyValueStore {
-  private readonly cache = new Map<string, StoredValue | null>();
+  /** The last text seen per key and its decoded value. */
+  private readonly decoded = new Map<string, { text: string; value: StoredValue }>();
 
-  /**
-   * `events` is the window whose "storage" events tell of writes by other documents of
-   * the origin (the host page, the other engine); their keys are read afresh.
-   */
   constructor(
     private readonly storage: Storage,
     private readonly prefix: string,
-    events: Pick<Window, 'addEventListener'> | null = typeof window === 'undefined' ? null : window,
-  ) {
-    events?.addEventListener('storage', (event) => this.forget(event));
-  }
+  ) {}
 
   async getBool(key: string): Promise<boolean | null> {
     return storedBool(key, this.read(key));
@@ -58,31 +54,28 @@ export class LocalStorageStore implements KeyValueStore {
       if (name?.startsWith(this.prefix)) ours.push(name);
     }
     for (const name of ours) this.storage.removeItem(name);
-    this.cache.clear();
-  }
-
-  private forget(event: StorageEvent): void {
-    if (event.storageArea !== this.storage) return;
-    if (event.key === null) this.cache.clear();
-    else if (event.key.startsWith(this.prefix))
-      this.cache.delete(event.key.slice(this.prefix.length));
+    this.decoded.clear();
   }
 
   private read(key: string): StoredValue | null {
-    if (this.cache.has(key)) return this.cache.get(key) ?? null;
-    const value = decodeStored(key, this.storage.getItem(this.prefix + key));
-    this.cache.set(key, value);
+    const text = this.storage.getItem(this.prefix + key);
+    if (text === null) return null;
+    const known = this.decoded.get(key);
+    if (known?.text === text) return known.value;
+    const value = decodeStored(key, text);
+    this.decoded.set(key, { text, value });
     return value;
   }
 
+  /** A refused write (quota) rejects and leaves what reads give as it was. */
   private write(key: string, value: StoredValue): void {
-    this.cache.set(key, value);
-    this.storage.setItem(this.prefix + key, JSON.stringify(value));
+    const text = JSON.stringify(value);
+    this.storage.setItem(this.prefix + key, text);
+    this.decoded.set(key, { text, value });
   }
 }
 
-function decodeStored(key: string, text: string | null): StoredValue | null {
-  if (text === null) return null;
+function decodeStored(key: string, text: string): StoredValue {
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -1,8 +1,10 @@
-import type { DeviceFiles, RangeBody } from '../device_files';
+import type { DeviceFiles, OpenedFile, RangeBody } from '../device_files';
 
 /**
  * DeviceFiles on the Origin Private File System: an absolute path maps to nested OPFS
  * folders. Ranged reads are lazy File slices, so a chunk is never read into memory here.
+ * Finding a file walks its folders in several trips to the browser, so a run of ranges
+ * opens it once and slices that one `File`.
  */
 export class OpfsDeviceFiles implements DeviceFiles {
   constructor(
@@ -19,8 +21,19 @@ export class OpfsDeviceFiles implements DeviceFiles {
   }
 
   async readRange(path: string, start: number, end: number): Promise<RangeBody> {
-    const slice = (await this.file(path)).slice(start, end);
-    return { length: slice.size, payload: slice };
+    return (await this.openFile(path)).readRange(start, end);
+  }
+
+  /** A `File` is a snapshot: a slice of it fails to read once the file has changed. */
+  async openFile(path: string): Promise<OpenedFile> {
+    const file = await this.file(path);
+    return {
+      length: file.size,
+      readRange: async (start, end) => {
+        const slice = file.slice(start, end);
+        return { length: slice.size, payload: slice };
+      },
+    };
   }
 
   async delete(path: string): Promise<void> {

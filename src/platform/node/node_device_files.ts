@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { rm, stat } from 'node:fs/promises';
 import { Readable } from 'node:stream';
-import type { DeviceFiles, RangeBody } from '../device_files';
+import type { DeviceFiles, OpenedFile, RangeBody } from '../device_files';
 
 /** DeviceFiles on the local file system, for Node (tests, benchmarks). */
 export class NodeDeviceFiles implements DeviceFiles {
@@ -23,6 +23,12 @@ export class NodeDeviceFiles implements DeviceFiles {
     const payload =
       length === 0 ? Readable.from([]) : createReadStream(path, { start, end: end - 1 });
     return { length, payload };
+  }
+
+  /** Each range opens its own read stream: the file system reads lazily anyway. */
+  async openFile(path: string): Promise<OpenedFile> {
+    const length = await this.length(path);
+    return { length, readRange: (start, end) => this.readRange(path, start, end) };
   }
 
   async delete(path: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { DeviceFiles, RangeBody } from '../device_files';
+import type { DeviceFiles, OpenedFile, RangeBody } from '../device_files';
 
 /** DeviceFiles in memory, for tests. */
 export class MemoryDeviceFiles implements DeviceFiles {
@@ -19,6 +19,11 @@ export class MemoryDeviceFiles implements DeviceFiles {
   async readRange(path: string, start: number, end: number): Promise<RangeBody> {
     const slice = this.get(path).slice(start, end);
     return { length: slice.byteLength, payload: new Blob([slice]) };
+  }
+
+  async openFile(path: string): Promise<OpenedFile> {
+    const length = this.get(path).byteLength;
+    return { length, readRange: (start, end) => this.readRange(path, start, end) };
   }
 
   async delete(path: string): Promise<void> {
