@@ -27,32 +27,48 @@ describe('page containers', () => {
     expect(harness.consoleErrors).toEqual([]);
   });
 
-  it('pushes a container per route URL and resolves the opener with the closing result', async () => {
+  it('pushes a container per route URL, keeps the ones below mounted, and closes its own', async () => {
     await harness.openHost('android');
     const main = harness.mainFrame();
     const home = main.locator('[data-page-name="drive_home"]');
     await home.getByRole('button', { name: /打开根文件夹/ }).click();
-    const folder = main.locator('[data-page-name="file_folder_page"]');
-    await folder.waitFor();
-    await folder.evaluate((section) => section.setAttribute('data-marker', 'kept'));
-    await expect(main.locator('[data-page-name="drive_home"]').isHidden()).resolves.toBe(true);
+    const root = main.locator('[data-page-name="file_folder_page"]').first();
+    await root.getByRole('heading', { name: 'My files' }).waitFor();
+    await root.evaluate((section) => section.setAttribute('data-marker', 'kept'));
+    await expect(home.isHidden()).resolves.toBe(true);
 
-    for (const name of ['第一版', '第二版']) {
-      await folder.getByRole('button', { name: '重命名' }).click();
-      const form = main.locator('[data-page-name="create_folder"]');
-      await form.getByRole('textbox').fill(name);
-      await form.getByRole('button', { name: /完成/ }).click();
-      await form.waitFor({ state: 'detached' });
-    }
+    await root.getByRole('button', { name: 'Projects', exact: true }).click();
+    const projects = main.locator('[data-page-name="file_folder_page"]').nth(1);
+    await projects.getByRole('heading', { name: 'Projects' }).waitFor();
+    await expect(root.isHidden()).resolves.toBe(true);
+    const stack = () => harness.page.getByTestId('page-stack').locator('li').allTextContents();
+    expect((await stack()).map((line) => line.split(' ')[2])).toEqual([
+      'drive_home',
+      'file_folder_page',
+      'file_folder_page',
+    ]);
 
-    await expect(
-      folder.getByTestId('rename-results').locator('li').allTextContents(),
-    ).resolves.toEqual(['第一版', '第二版']);
-    await expect(folder.getAttribute('data-marker')).resolves.toBe('kept');
-    await expect(folder.isVisible()).resolves.toBe(true);
-    const stack = await harness.page.getByTestId('page-stack').locator('li').allTextContents();
-    expect(stack.map((line) => line.split(' ')[2])).toEqual(['drive_home', 'file_folder_page']);
+    await projects.getByRole('button', { name: '返回' }).click();
+    await expect.poll(async () => (await stack()).length).toBe(2);
+    await expect(root.getAttribute('data-marker')).resolves.toBe('kept');
+    await expect(root.isVisible()).resolves.toBe(true);
     expect(harness.consoleErrors).toEqual([]);
+  });
+
+  it("resolves the host's opener when the page closes its own container", async () => {
+    await harness.openHost('ios');
+    await openFromHost('kestrova://embed_page?page_name=file_folder_page', {
+      node: JSON.stringify({ nodeId: 'n1', name: '别处的文件夹', kind: 'folder' }),
+    });
+    const folder = harness.mainFrame().locator('[data-page-name="file_folder_page"]');
+    await folder.getByRole('heading', { name: '别处的文件夹' }).waitFor();
+    await folder.getByRole('button', { name: '返回' }).click();
+    await folder.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () =>
+        (await harness.logLines()).some((line) => line.includes('page closed with null')),
+      )
+      .toBe(true);
   });
 
   it('shows "file_detail_page" opened inside the module as its parameter in compact JSON', async () => {

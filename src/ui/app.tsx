@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { ContextCubit } from '../bloc/context/context_cubit';
+import { NodeListLayoutBloc } from '../bloc/node_list/node_list_layout_bloc';
 import { CloudButtonBloc } from '../bloc/upload/cloud_button_bloc';
 import { PageContainerNavigator } from '../manager/boost_container/page_container_navigator';
 import { DownloadProgressChannel } from '../manager/download/download_progress_channel';
@@ -37,19 +38,21 @@ export function App(props: { navigator?: PageContainerNavigator }): ReactNode {
   return (
     <Provider token={ContextCubit} create={createContextCubit}>
       <Provider token={CloudButtonBloc} create={() => new CloudButtonBloc()}>
-        <LocalizationsScope
-          supportedLocales={supportedLocales}
-          delegates={defaultLocalizationsDelegates}
-          deviceLanguages={deviceLanguages}
-        >
-          <div className="app-root">
-            <PageContainerStack
-              navigator={navigator}
-              builders={pageBuilders}
-              home={<div className="app-home" />}
-            />
-          </div>
-        </LocalizationsScope>
+        <Provider token={NodeListLayoutBloc} create={() => new NodeListLayoutBloc()}>
+          <LocalizationsScope
+            supportedLocales={supportedLocales}
+            delegates={defaultLocalizationsDelegates}
+            deviceLanguages={deviceLanguages}
+          >
+            <div className="app-root">
+              <PageContainerStack
+                navigator={navigator}
+                builders={pageBuilders}
+                home={<div className="app-home" />}
+              />
+            </div>
+          </LocalizationsScope>
+        </Provider>
       </Provider>
     </Provider>
   );

@@ -1,44 +1,67 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { filter } from 'rxjs';
+import { NodeListAllFileBloc } from '../../../bloc/node_list/node_list_all_file_bloc';
 import { PageName, type PageNameProtocol } from '../../../manager/boost_container/page_name';
-import { PageRoutes } from '../../../manager/boost_container/page_routes';
-import { Node } from '../../../model/entity/node';
-import { PlaceholderPage } from '../pages/placeholder_page';
-import { getCurrentPageName, PageNameScope, useViewContext } from '../page_name_scope';
-import { pageNameText } from '../../../manager/boost_container/page_name';
+import { NodeSynchronizer } from '../../../manager/node_synchronizer/node_synchronizer';
+import { NodeSyncActionType } from '../../../manager/node_synchronizer/node_sync_action_type';
+import type { Node } from '../../../model/entity/node';
+import { PanRepository } from '../../../model/repositories/pan_repository';
+import { locator } from '../../../platform/service_registry';
+import { useContainer } from '../../page_container/container_scope';
+import { Provider, useProvided } from '../../state/bloc_provider';
+import { PageNameScope } from '../page_name_scope';
+import { FileFolderPageView } from './file_folder_page_view';
 
-const folder: PageNameProtocol = { pageName: PageName.folder };
+const folderPage: PageNameProtocol = { pageName: PageName.folder };
 
-/** The folder page (its screen comes later); until then it offers the rename form of its folder. */
+/**
+ * The page of one folder. It closes its container when the folder is deleted anywhere,
+ * and shows the folder as last renamed.
+ */
 export function FileFolderPage(props: { node: Node }): ReactNode {
+  const { node } = props;
+  const { uniqueId, navigator } = useContainer();
+  const repository = useProvided(PanRepository);
+  const folderId = node.nodeId;
+
+  useEffect(() => {
+    const subscription = locator
+      .get(NodeSynchronizer)
+      .stream.pipe(
+        filter(
+          (action) =>
+            action.type === NodeSyncActionType.delete && action.operationNode.nodeId === folderId,
+        ),
+      )
+      .subscribe(() => void navigator.close(uniqueId));
+    return () => subscription.unsubscribe();
+  }, [folderId, navigator, uniqueId]);
+
+  const shown = useRenamedFolder(node);
   return (
-    <PageNameScope page={folder}>
-      <FolderPlaceholder node={props.node} />
+    <PageNameScope page={folderPage}>
+      <Provider token={NodeListAllFileBloc} create={() => new NodeListAllFileBloc(repository)}>
+        <FileFolderPageView node={shown} />
+      </Provider>
     </PageNameScope>
   );
 }
 
-function FolderPlaceholder(props: { node: Node }): ReactNode {
-  const [node, setNode] = useState(props.node);
-  const [renames, setRenames] = useState<string[]>([]);
-  const page = pageNameText(getCurrentPageName(useViewContext()));
-  const rename = async () => {
-    const result = await PageRoutes.openRenameForm(node.toJsonText(), page ?? '', 'Tool Bar');
-    const text = result?.['node'];
-    if (typeof text !== 'string') return;
-    const renamed = Node.fromJsonText(text);
-    setNode(renamed);
-    setRenames((list) => [...list, renamed.name ?? '']);
-  };
-  return (
-    <PlaceholderPage pageName="file_folder_page" given={{ node: node.toJson() }} back>
-      <button type="button" onClick={() => void rename()}>
-        重命名
-      </button>
-      <ol data-testid="rename-results">
-        {renames.map((name, index) => (
-          <li key={index}>{name}</li>
-        ))}
-      </ol>
-    </PlaceholderPage>
-  );
+/** The folder as opened, then as each rename of it broadcast since. */
+function useRenamedFolder(node: Node): Node {
+  const [shown, setShown] = useState(node);
+  const folderId = node.nodeId;
+  useEffect(() => {
+    const subscription = locator
+      .get(NodeSynchronizer)
+      .stream.pipe(
+        filter(
+          (action) =>
+            action.type === NodeSyncActionType.rename && action.operationNode.nodeId === folderId,
+        ),
+      )
+      .subscribe((action) => setShown(action.operationNode));
+    return () => subscription.unsubscribe();
+  }, [folderId]);
+  return shown;
 }
