@@ -25,13 +25,13 @@ describe('dialog container and engine messages', () => {
       await harness.openHost(platform as 'ios' | 'android');
       const home = harness.mainFrame().locator('[data-page-name="drive_home"]');
       await home.getByRole('button', { name: '示例对话框' }).click();
-      const dialog = harness.containerFrame().getByRole('dialog');
+      const dialog = harness.containerFrame().getByRole('dialog', { name: '示例对话框' });
       await dialog.getByRole('button', { name: '确定' }).click();
       await expect.poll(() => home.getByTestId('dialog-result').textContent()).toBe('"confirm"');
 
       const lines = await presentLines();
       const push = lines.findIndex((line) =>
-        line.includes('host → container com.kestrova/boost_container push {"route":"/demoDialog"'),
+        line.includes('host → container com.kestrova/boost_container push {"route":"/actionSheet"'),
       );
       expect(push).toBeGreaterThan(0);
       expect(lines.slice(0, push).some((line) => line.includes('closeContainer'))).toBe(false);
@@ -61,10 +61,10 @@ describe('dialog container and engine messages', () => {
                 method: 'present',
                 args: {
                   animated: false,
-                  route: '/demoDialog',
+                  route: '/actionSheet',
                   parameters: {
                     title: `对话框 ${callId}`,
-                    items: [{ title: '好', value: callId }],
+                    items: [{ title: '好', key: String(callId) }],
                   },
                 },
               },
@@ -80,7 +80,7 @@ describe('dialog container and engine messages', () => {
     await expect(dialog.count()).resolves.toBe(1);
     await expect(harness.page.locator('iframe.engine-container.shown').count()).resolves.toBe(1);
     await dialog.getByRole('button', { name: '好' }).click();
-    await expect(first).resolves.toBe('9301');
+    await expect(first).resolves.toBe('"9301"');
   });
 
   it('answers "pop" false when no dialog is open', async () => {
@@ -95,14 +95,15 @@ describe('dialog container and engine messages', () => {
   it('delivers an engine message of the container engine to the listeners of its name only', async () => {
     await harness.openHost('ios');
     const home = harness.mainFrame().locator('[data-page-name="drive_home"]');
-    await home.getByRole('button', { name: '示例对话框' }).click();
-    const dialog = harness.containerFrame().getByRole('dialog');
-    await dialog.getByRole('checkbox').uncheck();
-    await dialog.getByRole('checkbox').check();
+    await harness.page.getByTestId('dialog-route').selectOption('/homeMenu');
+    await harness.page.getByTestId('open-dialog').click();
+    const toggle = harness.containerFrame().getByRole('switch', { name: '快速访问' });
+    await toggle.click();
+    await toggle.click();
     await expect
       .poll(() => home.getByTestId('engine-messages').locator('li').allTextContents())
       .toEqual(['isQuickAccessOn: false', 'isQuickAccessOn: true']);
-    await dialog.getByRole('button', { name: '取消' }).click();
-    await expect.poll(() => home.getByTestId('dialog-result').textContent()).toBe('"cancel"');
+    await harness.page.keyboard.press('Escape');
+    await expect.poll(() => harness.page.getByTestId('dialog-answer').textContent()).toBe('null');
   });
 });

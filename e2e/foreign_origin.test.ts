@@ -9,7 +9,7 @@ const pushDemo = {
   id: 9001,
   channel: 'com.kestrova/boost_container',
   method: 'push',
-  args: { route: '/demoDialog', parameters: { title: 'x', items: [{ title: '外来', value: 1 }] } },
+  args: { route: '/actionSheet', parameters: { title: 'x', items: [{ title: '外来' }] } },
 };
 const showDetail = {
   protocol: 'kestrova-channel/1',

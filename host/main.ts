@@ -18,6 +18,7 @@ import {
   type DevPanelActions,
 } from './panels/dev_panel';
 import { deviceFilesPanel } from './panels/device_files_panel';
+import { dialogLauncherSection } from './panels/dialog_launcher';
 import { NativeFileDetail } from './panels/native_file_detail';
 import { Overlays } from './panels/overlays';
 import { ServicesApi, type SeededUser } from './services_api';
@@ -147,6 +148,7 @@ const panel = el(
   platformSection(settings, actions),
   accountSection(settings, api, actions, log),
   pages.section,
+  dialogLauncherSection((route, parameters) => dialogs.present(route, parameters), log),
   deviceFilesPanel(api, log, () => void restartEngines()),
   faultsSection(api, log),
   logSection(log),

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../src/platform/json_value';
+import { isJsonObject, type JsonValue } from '../../src/platform/json_value';
 import type { ChannelLog } from '../channel_log';
 import type { EngineFrame } from '../engine_frame';
 
@@ -18,20 +18,8 @@ export class DialogContainer {
   ) {
     main.handle(channel, async (method, args) => {
       if (method === 'present') {
-        // One dialog at a time: a second one would be hidden when the first one closes.
-        if (this.presenting) throw new Error('A dialog is already presented');
         const request = isJsonObject(args) ? args : {};
-        this.presenting = true;
-        this.setShown(true);
-        try {
-          return await container.call(channel, 'push', {
-            route: request['route'] ?? null,
-            parameters: request['parameters'] ?? null,
-          });
-        } finally {
-          this.presenting = false;
-          this.setShown(false);
-        }
+        return this.present(request['route'] ?? null, request['parameters'] ?? null);
       }
       if (method === 'dismiss') {
         if (this.shown) await this.pop();
@@ -47,6 +35,23 @@ export class DialogContainer {
       }
       throw new Error(`The container engine does not call ${method} on ${channel}`);
     });
+  }
+
+  /**
+   * Shows the container engine over the phone and asks it to "push" the dialog; resolves
+   * with the dialog's answer. The main engine's "present" and the developer panel come here.
+   */
+  async present(route: JsonValue, parameters: JsonValue): Promise<JsonValue> {
+    // One dialog at a time: a second one would be hidden when the first one closes.
+    if (this.presenting) throw new Error('A dialog is already presented');
+    this.presenting = true;
+    this.setShown(true);
+    try {
+      return await this.container.call(channel, 'push', { route, parameters });
+    } finally {
+      this.presenting = false;
+      this.setShown(false);
+    }
   }
 
   get shown(): boolean {

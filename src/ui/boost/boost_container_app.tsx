@@ -1,16 +1,23 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { BoostContainerManager } from '../../manager/boost_container/boost_container_manager';
 import type { JsonValue } from '../../platform/json_value';
 import '../app_theme.css';
+import { DialogLayers } from '../common/dialog_layers';
+import { DialogNavigator } from '../common/dialog_navigator';
+import { TextDirectionContext, type TextDirection } from '../common/text_direction';
 import './boost_container.css';
-import { DialogNavigator } from './dialog_navigator';
 
 /** The container engine's root: only host-opened dialog pages, over a transparent page. */
 export function BoostContainerApp(props: { manager?: BoostContainerManager }): ReactNode {
   useEffect(() => {
     document.title = 'BoostContainer';
   }, []);
-  return <BoostContainerWidget manager={props.manager ?? BoostContainerManager.singleton} />;
+  const direction: TextDirection = document.dir === 'rtl' ? 'rtl' : 'ltr';
+  return (
+    <TextDirectionContext value={direction}>
+      <BoostContainerWidget manager={props.manager ?? BoostContainerManager.singleton} />
+    </TextDirectionContext>
+  );
 }
 
 /** The home view: answers "push" and "pop" by showing and closing dialog pages. */
@@ -32,14 +39,9 @@ function BoostContainerWidget(props: { manager: BoostContainerManager }): ReactN
       return true;
     });
   }, [manager, navigator]);
-  const routes = useSyncExternalStore(navigator.subscribe, () => navigator.current);
   return (
     <div className="boost-container">
-      {routes.map((route) => (
-        <div key={route.id} className="boost-dialog-layer">
-          {route.render(route.close)}
-        </div>
-      ))}
+      <DialogLayers navigator={navigator} />
     </div>
   );
 }

@@ -17,7 +17,7 @@ describe('QXBoostPages.navigatorPage', () => {
   it('answers null and writes the developer log when a page cannot start', async () => {
     const foreignContext = { canPop: () => false, pop: () => undefined };
     await expect(
-      new QXBoostPages().navigatorPage(foreignContext, '/demoDialog', {}),
+      new QXBoostPages().navigatorPage(foreignContext, '/alert', {}),
     ).resolves.toBeNull();
     const logged = events.flatMap((event) => event.lines).join('\n');
     expect(logged).toContain('打开页面失败Error: Dialog pages need the container engine navigator');

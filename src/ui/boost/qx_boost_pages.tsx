@@ -2,51 +2,39 @@ import type { BoostPages, DialogContext } from '../../manager/boost_container/bo
 import type { JsonValue } from '../../platform/json_value';
 import { Logger } from '../../platform/logger';
 import { locator } from '../../platform/service_registry';
-import { DemoDialog, decodeDemoDialog } from './demo_dialog';
-import { asDialogNavigator } from './dialog_navigator';
+import { asDialogNavigator, type DialogNavigator } from '../common/dialog_navigator';
+import { _actionSheet } from './action_sheet_page';
+import { _alert } from './alert_page';
+import { _creationPicker } from './creation_picker_page';
+import { _homeMenu } from './home_menu_page';
 
-/** How long a dialog page waits, after it has closed, before it answers the host. */
-export const answerDelayMs = 400;
-
-type PageStarter = (context: DialogContext, parameters: JsonValue) => Promise<JsonValue>;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+type PageBuilder = (navigator: DialogNavigator, parameters: JsonValue) => Promise<JsonValue>;
 
 /** The dialog pages of the container engine, by route. */
 export class QXBoostPages implements BoostPages {
-  private readonly routes: ReadonlyMap<string, PageStarter> = new Map([
-    ['/demoDialog', demoDialog],
+  private readonly routes: ReadonlyMap<string, PageBuilder> = new Map([
+    ['/alert', _alert],
+    ['/actionSheet', _actionSheet],
+    ['/creationPicker', _creationPicker],
+    ['/homeMenu', _homeMenu],
   ]);
 
-  /** Shows the page of `route`; an unknown route gives null at once. */
-  async navigatorPage(
-    context: DialogContext,
-    route: string,
-    parameters: JsonValue,
-  ): Promise<JsonValue> {
-    const start = this.routes.get(route);
-    if (!start) return null;
-    let started: Promise<JsonValue>;
+  /**
+   * Shows the page of `route` and resolves with its answer; an unknown route gives null at
+   * once. A page that cannot start is logged and gives null; one that fails once started
+   * (a parameter of the wrong type) rejects, which the host gets as an error reply.
+   */
+  navigatorPage(context: DialogContext, route: string, parameters: JsonValue): Promise<JsonValue> {
+    const build = this.routes.get(route);
+    if (!build) return Promise.resolve(null);
+    let navigator: DialogNavigator;
     try {
-      started = start(context, parameters);
+      navigator = asDialogNavigator(context);
     } catch (error) {
       // The error as it prints itself ("Error: ..."), straight after the message.
       locator.get(Logger).d(`打开页面失败${String(error)}`);
-      return null;
+      return Promise.resolve(null);
     }
-    return started;
+    return build(navigator, parameters);
   }
 }
-
-const demoDialog: PageStarter = (context, parameters) => {
-  const navigator = asDialogNavigator(context);
-  // Decoding happens once the page has started, so a wrong parameter type is an error reply.
-  return Promise.resolve().then(async () => {
-    const { title, items } = decodeDemoDialog(parameters);
-    const result = await navigator.push((close) => (
-      <DemoDialog title={title} items={items} close={close} />
-    ));
-    await wait(answerDelayMs);
-    return result;
-  });
-};

@@ -77,11 +77,11 @@ function DialogProbe(): ReactNode {
   const [result, setResult] = useState<string>('');
   const present = async () => {
     try {
-      const answer = await BoostContainerManager.open('/demoDialog', {
+      const answer = await BoostContainerManager.open('/actionSheet', {
         title: '示例对话框',
         items: [
-          { title: '确定', value: 'confirm' },
-          { title: '取消', value: 'cancel' },
+          { title: '确定', key: 'confirm' },
+          { title: '取消', key: 'cancel' },
         ],
       });
       setResult(JSON.stringify(answer));

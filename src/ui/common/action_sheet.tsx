@@ -1,0 +1,125 @@
+import { useCallback, useRef, type ReactNode } from 'react';
+import type { JsonValue } from '../../platform/json_value';
+import { argbToCss } from './argb_to_css';
+import type { DialogNavigator, DialogRouteState } from './dialog_navigator';
+import { IconGlyph } from './icon_glyph';
+import { motionMs, motionStyle } from './motion';
+import { bodyHeight } from './sheet_body_height';
+import { useDialogFocus } from './use_dialog_focus';
+import { useThrottledPress } from './use_throttled_press';
+import './action_sheet.css';
+
+const _color = 0xff262626;
+const _destructiveColor = 0xffe62412;
+const _disableColor = 0x66262626;
+const _itemHeight = 56;
+const _fontSize = 16;
+
+const enterMs = 250;
+const exitMs = 200;
+
+/** A glyph of one of the app's icon fonts. */
+export interface GlyphIcon {
+  readonly fontFamily?: string;
+  readonly codePoint: number;
+}
+
+/** One row of an action sheet. Absent flags mean not destructive and enabled. */
+export interface ActionSheetItem {
+  readonly title: string;
+  readonly icon?: GlyphIcon;
+  /** 0xAARRGGBB; the normal text colour when absent. */
+  readonly iconColor?: number;
+  readonly isDestructive?: boolean;
+  readonly isEnabled?: boolean;
+  readonly action?: () => void;
+}
+
+/** The sheet's body height without the safe-area inset: handle and title, the rows, the bottom space. */
+export function actionSheetHeight(itemCount: number): number {
+  return 68 + itemCount * _itemHeight + 12;
+}
+
+/** A bottom sheet with a title and a column of text rows; it never closes by itself with a value. */
+export class ActionSheet {
+  /** Resolves with the value the sheet is closed with, null when it is dismissed. */
+  static show(
+    navigator: DialogNavigator,
+    title: string,
+    items: readonly ActionSheetItem[],
+  ): Promise<JsonValue> {
+    return navigator.push(
+      (route) => <ActionSheetView title={title} items={items} route={route} />,
+      motionMs(exitMs),
+    );
+  }
+}
+
+function ActionSheetView(props: {
+  title: string;
+  items: readonly ActionSheetItem[];
+  route: DialogRouteState;
+}): ReactNode {
+  const { title, items, route } = props;
+  const { close } = route;
+  const surface = useRef<HTMLDivElement>(null);
+  const dismiss = useCallback(() => close(null), [close]);
+  useDialogFocus(surface, route, dismiss);
+  return (
+    <div className="dialog-root" style={motionStyle(enterMs, exitMs)}>
+      <div className="dialog-barrier action-sheet-barrier" aria-hidden="true" onClick={dismiss} />
+      <div
+        ref={surface}
+        className="bottom-sheet dialog-surface action-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={title}
+        tabIndex={-1}
+        style={bodyHeight(actionSheetHeight(items.length))}
+      >
+        <div className="sheet-handle" />
+        <div
+          className="action-sheet-title"
+          style={{ marginTop: 2, height: _itemHeight, fontSize: _fontSize }}
+        >
+          {title}
+        </div>
+        <div className="action-sheet-items">
+          {items.map((item, index) => (
+            <ActionSheetRow key={index} item={item} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ActionSheetRow(props: { item: ActionSheetItem }): ReactNode {
+  const { item } = props;
+  const enabled = item.isEnabled ?? true;
+  const destructive = item.isDestructive ?? false;
+  const press = useThrottledPress(enabled ? item.action : undefined);
+  const tone = !enabled ? _disableColor : destructive ? _destructiveColor : null;
+  const textColor = tone ?? _color;
+  const iconColor = tone ?? item.iconColor ?? _color;
+  return (
+    <button
+      type="button"
+      className="kit-button action-sheet-item"
+      disabled={!press}
+      onClick={press}
+      style={{ height: _itemHeight, fontSize: _fontSize, color: argbToCss(textColor) }}
+    >
+      {item.icon ? (
+        <IconGlyph
+          font={item.icon.fontFamily}
+          codePoint={item.icon.codePoint}
+          size={24}
+          color={argbToCss(iconColor)}
+          className="action-sheet-icon"
+        />
+      ) : null}
+      <span className="action-sheet-item-title">{item.title}</span>
+    </button>
+  );
+}
