@@ -11,6 +11,7 @@ import { NodeAccess } from './access';
 import { maskUrlSignatures } from '../src/platform/url_signature_mask';
 import { ApiError } from './api_error';
 import { authenticate } from './auth';
+import { answerClientError } from './client_errors';
 import { defaultUploadExpiryMs, type ServerConfig } from './config';
 import { loopbackCors } from './cors';
 import { openDatabase, type Db } from './database';
@@ -40,6 +41,8 @@ import { expireUploads } from './upload_expiry';
 import { UploadStore } from './upload_store';
 import { loadUrlSecret } from './url_secret';
 import { UrlSigner } from './url_signer';
+
+const maxSegmentLength = 100;
 
 /** A built (not yet listening) reference service process. */
 export interface DriveApp {
@@ -95,6 +98,21 @@ function routerError(error: FastifyError, _request: FastifyRequest, reply: Fasti
   void reply.code(status).send(new ApiError(status, code, error.message).toJson());
 }
 
+/**
+ * Ids are at most 100 characters. The router says so for its parameters, but a longer segment
+ * would still reach the static files' catch-all; this says it for every path.
+ */
+async function refuseLongSegments(request: FastifyRequest): Promise<void> {
+  const path = request.url.split('?', 1)[0] ?? '';
+  if (path.split('/').some((segment) => segment.length > maxSegmentLength)) {
+    throw new ApiError(
+      414,
+      'URI_TOO_LONG',
+      `Path segments hold at most ${maxSegmentLength} characters`,
+    );
+  }
+}
+
 export async function buildApp(config: ServerConfig): Promise<DriveApp> {
   mkdirSync(config.dataDir, { recursive: true });
   const db = openDatabase(join(config.dataDir, 'drive.sqlite'));
@@ -139,7 +157,9 @@ export async function buildApp(config: ServerConfig): Promise<DriveApp> {
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
     connectionTimeout: config.idleTimeoutMs ?? 120_000,
+    maxParamLength: maxSegmentLength,
     frameworkErrors: routerError,
+    clientErrorHandler: answerClientError,
   });
   installErrorHandling(app);
   app.addHook('onListen', function () {
@@ -153,6 +173,7 @@ export async function buildApp(config: ServerConfig): Promise<DriveApp> {
       throw new ApiError(421, 'MISDIRECTED_REQUEST', 'This service does not answer for that host');
     }
   });
+  app.addHook('onRequest', refuseLongSegments);
   app.addHook('onRequest', loopbackCors);
   const expiryMs = config.uploadExpiryMs ?? defaultUploadExpiryMs;
   // Checked on every request (one indexed lookup), so a stale upload never holds room or a name.

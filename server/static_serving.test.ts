@@ -35,3 +35,26 @@ it('keeps the services and JSON 404s alongside the static files', async () => {
   expect(missing.status).toBe(404);
   expect(await missing.json()).toMatchObject({ errorCode: 'NOT_FOUND' });
 });
+
+const long = 'a'.repeat(101);
+it.each([
+  ['a node id', `/pan/nodes/${long}`],
+  ['an object id', `/objects/files/${long}?x-kvb-expires=1`],
+  ['a static file name', `/${long}.js`],
+])('answers %s over 100 characters with 414 in the JSON error shape', async (_case, path) => {
+  const response = await fetch(`${server.baseUrl}${path}`);
+  expect(response.status).toBe(414);
+  expect(await response.json()).toMatchObject({ success: false, errorCode: 'URI_TOO_LONG' });
+});
+
+it('answers headers over 16 KB with 431 in the JSON error shape', async () => {
+  const response = await fetch(`${server.panHost}users/me`, {
+    headers: { 'x-padding': 'a'.repeat(17 * 1024) },
+  });
+  expect(response.status).toBe(431);
+  expect(await response.json()).toEqual({
+    success: false,
+    errorCode: 'HEADERS_TOO_LARGE',
+    message: expect.any(String),
+  });
+});
