@@ -128,6 +128,12 @@ describe('organization scoping', () => {
       alice.post('nodes/archive', { orgId: ctx.orgId, nodeIds: [internal.nodeId] }),
       alice.post('nodes/archive', { orgId: danCtx.orgId, nodeIds: [internal.nodeId] }),
       alice.get(`orgs/${danCtx.orgId}/quickAccess`),
+      // A node the caller may visit, but posted under another organization's id.
+      alice.post(`orgs/${danCtx.orgId}/userOperation`, {
+        operationType: 'visit',
+        category: 'visit',
+        nodeId: ctx.rootId,
+      }),
     ];
     for (const answer of await Promise.all(attempts)) {
       expect(answer.status).toBe(404);

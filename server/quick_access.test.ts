@@ -137,3 +137,28 @@ describe('removal from a share', () => {
     expect(answer.status).toBe(404);
   });
 });
+
+describe('a node shared from another organization', () => {
+  it.each([
+    ['renamed', (ref: string) => alice.put(`nodes/${ref}`, { name: 'Renamed by Alice.pdf' })],
+    [
+      'archived',
+      (ref: string) => alice.post('nodes/archive', { orgId: ctx.orgId, nodeIds: [ref] }),
+    ],
+  ])('cannot be %s by the recipient, by node id or by entry', async (_case, act) => {
+    const file = (await entries()).find(
+      (e) => e.category === 'shareWithMe' && e.nodeInfo.kind !== 'folder',
+    );
+    if (!file) throw new Error('seed changed');
+    for (const ref of [file.nodeInfo.nodeId, file._id]) {
+      const answer = await act(ref);
+      expect(answer.status).toBe(404);
+      expect(answer.body).toMatchObject({ success: false });
+    }
+    const dan = await DriveApi.signIn(server, 'dan');
+    expect((await dan.get(`nodes/${file.nodeInfo.nodeId}`)).body).toMatchObject({
+      name: file.nodeInfo.name,
+      archived: false,
+    });
+  });
+});

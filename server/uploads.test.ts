@@ -186,6 +186,32 @@ describe('chunked upload', () => {
     expect(download.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
+  it('answers 404 to a refresh and a completion once the target folder is in the recycle bin', async () => {
+    const created = await api.post<Array<{ nodeId: string }>>('nodes/folder', {
+      orgId: ctx.orgId,
+      spaceId: ctx.spaceId,
+      parentId: ctx.rootId,
+      driveId: ctx.driveId,
+      name: 'Binned target',
+    });
+    const folderId = created.body[0]?.nodeId ?? '';
+    const answer = await api.post<Announced[]>('nodes/file', {
+      infos: [{ chunkCount: 1, driveId: ctx.driveId, name: 'Orphaned.txt', size: 2 }],
+      parentId: folderId,
+      spaceId: ctx.spaceId,
+    });
+    const node = answer.body[0];
+    if (!node) throw new Error('nothing announced');
+    expect((await put(node.uploadUrl[0] ?? '', Buffer.from('hi'))).status).toBe(200);
+    await api.post('nodes/archive', { orgId: ctx.orgId, nodeIds: [folderId] });
+    const refresh = await api.post(`nodes/${node.vrnFileId}/uploadUrl`, {
+      startPartNumber: 1,
+      uploadId: node.uploadId,
+    });
+    expect(refresh.status).toBe(404);
+    expect((await complete(node)).status).toBe(404);
+  });
+
   it('keeps another user’s upload out of reach', async () => {
     const node = await announce('Private upload.bin', 1);
     const carol = await DriveApi.signIn(server, 'carol');
