@@ -157,7 +157,7 @@ export async function buildApp(config: ServerConfig): Promise<DriveApp> {
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
     connectionTimeout: config.idleTimeoutMs ?? 120_000,
-    maxParamLength: maxSegmentLength,
+    routerOptions: { maxParamLength: maxSegmentLength },
     frameworkErrors: routerError,
     clientErrorHandler: answerClientError,
   });
