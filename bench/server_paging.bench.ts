@@ -1,5 +1,7 @@
 // Lists a folder of 10,000 nodes page by page over real HTTP: a late page must cost no more than
-// twice the first, which holds only while paging walks an index instead of the table.
+// twice the first, which holds only while paging walks an index instead of the table. Then reports
+// how long a listing takes with 1, 50 and 200 in flight at once (p50 and p95), so a change to
+// how the services queue requests shows its effect.
 import { DriveApi, driveContext } from '../server/testing/drive_api';
 import { startTestServer } from '../server/testing/start_test_server';
 
@@ -7,10 +9,16 @@ const nodeCount = 10_000;
 const pageSize = 100;
 const rounds = 41;
 
-function median(values: number[]): number {
+function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? Number.NaN;
 }
+
+const median = (values: number[]) => percentile(values, 50);
+
+const concurrencies = [1, 50, 200];
+/** Listings timed per concurrency level, at least. */
+const loadSamples = 1000;
 
 export async function run(): Promise<void> {
   const server = await startTestServer({ seed: true });
@@ -85,6 +93,19 @@ export async function run(): Promise<void> {
         `orderBy ${orderBy.padEnd(10)} all ${nodeCount / pageSize} pages ${walk.toFixed(0)} ms; ` +
           `median per page: offset 0 ${a.toFixed(2)} ms, offset ${nodeCount - pageSize} ` +
           `${b.toFixed(2)} ms (${(b / a).toFixed(2)}x) ${ok ? 'ok' : 'TOO SLOW (over 2x)'}`,
+      );
+    }
+
+    for (const inFlight of concurrencies) {
+      const times: number[] = [];
+      while (times.length < loadSamples) {
+        times.push(
+          ...(await Promise.all(Array.from({ length: inFlight }, () => page(0, 'updateTime')))),
+        );
+      }
+      console.log(
+        `listing with ${String(inFlight).padStart(3)} in flight: p50 ${percentile(times, 50).toFixed(1)} ms, ` +
+          `p95 ${percentile(times, 95).toFixed(1)} ms (${times.length} listings)`,
       );
     }
     if (failed) process.exitCode = 1;
