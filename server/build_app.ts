@@ -7,8 +7,8 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { NodeAccess } from './access';
 import { maskUrlSignatures } from '../src/platform/url_signature_mask';
+import { NodeAccess } from './access';
 import { ApiError } from './api_error';
 import { authenticate } from './auth';
 import { answerClientError } from './client_errors';
