@@ -91,6 +91,10 @@ describe.each(['ios', 'android'] as const)(
       await dialogs.open('/homeMenu');
       const menu = harness.containerFrame().getByRole('dialog');
       await menu.waitFor();
+      // Focus moves into the menu, so Escape and screen readers reach it.
+      await expect(menu.evaluate((element) => element === document.activeElement)).resolves.toBe(
+        true,
+      );
       await expect(menu.getByText('容量').isVisible()).resolves.toBe(true);
       await expect(menu.getByText('1.50GB/10.00GB').isVisible()).resolves.toBe(true);
       await expect(
@@ -110,6 +114,55 @@ describe.each(['ios', 'android'] as const)(
       await menu.getByRole('button', { name: '反馈问题' }).click();
       await expect(dialogs.answer()).resolves.toBe('"feedback"');
       await expectAnsweredLate();
+    });
+
+    it('draws each dialog at its size in the browser', async () => {
+      const container = harness.containerFrame();
+      const box = async (selector: string) => {
+        const found = await container.locator(selector).first().boundingBox();
+        if (!found) throw new Error(`${selector} is not on the screen`);
+        return found;
+      };
+      const closeAll = async () => {
+        await harness.page.keyboard.press('Escape');
+        await dialogs.answer();
+      };
+      await dialogs.open('/actionSheet');
+      await container.getByRole('dialog').waitFor();
+      await harness.page.waitForTimeout(300);
+      expect((await box('.action-sheet')).height).toBe(68 + 4 * 56 + 12);
+      expect((await box('.action-sheet-item')).height).toBe(56);
+      await closeAll();
+
+      await dialogs.open('/creationPicker');
+      await container.getByRole('dialog').waitFor();
+      await harness.page.waitForTimeout(300);
+      const picker = await box('.action-picker');
+      expect(picker.height).toBe(226);
+      expect((await box('.action-picker-item')).width).toBe((picker.width - 32) / 4);
+      await closeAll();
+
+      await dialogs.open('/alert');
+      await container.getByRole('alertdialog').waitFor();
+      expect((await box('.alert')).width).toBe(320);
+      expect((await box('.alert-items-row')).height).toBe(44);
+      await container.getByRole('button', { name: '取消' }).click();
+      await dialogs.answer();
+
+      await dialogs.open('/homeMenu');
+      await container.getByRole('dialog').waitFor();
+      await harness.page.waitForTimeout(300);
+      const menu = await box('.qx-menu');
+      // Boxes are in page coordinates; the screen is the container engine's frame.
+      const screen = await harness.page.locator('iframe.engine-container').boundingBox();
+      if (!screen) throw new Error('the container engine is not on the screen');
+      expect([
+        menu.width,
+        screen.x + screen.width - (menu.x + menu.width),
+        menu.y - screen.y,
+      ]).toEqual([250, 10, 44 + (platform === 'android' ? 25 : 0)]);
+      expect(menu.height).toBe(66 + 48 + 48 + 2 * 0.5);
+      await closeAll();
     });
 
     it('fails a page given a parameter of the wrong type with an error reply', async () => {

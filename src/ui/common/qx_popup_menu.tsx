@@ -64,12 +64,8 @@ function QXPopupMenuRoute(props: {
       <div className="dialog-barrier qx-menu-barrier" aria-hidden="true" onClick={dismiss} />
       <div
         className="qx-menu-frame"
-        style={{
-          left: origin?.x ?? 0,
-          top: origin?.y ?? 0,
-          width,
-          visibility: origin ? undefined : 'hidden',
-        }}
+        // The first layout measures the rows; the menu is placed before anything is painted.
+        style={{ left: origin?.x ?? 0, top: origin?.y ?? 0, width }}
       >
         <div className="qx-menu-scale">
           <div
