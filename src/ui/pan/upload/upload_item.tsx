@@ -10,9 +10,11 @@ import type { UploadRecord } from '../../../model/entity/upload_record';
 import { UploadStatus } from '../../../model/entity/upload_status';
 import { Logger } from '../../../platform/logger';
 import { AtGlyph } from '../../../res/image/icon_glyphs';
+import { IconNameTransfer } from '../../../res/image/icon_name_transfer';
 import { locator } from '../../../platform/service_registry';
 import { IconGlyph } from '../../common/icon_glyph';
 import { useBlocState, useProvided } from '../../state/bloc_provider';
+import { fileTypeIconUrl } from '../node_list/asset_urls';
 import { SwipeAction } from './swipe_action';
 import { uploadColors } from './upload_colors';
 import { generateDescText } from './upload_desc_text';
@@ -54,6 +56,13 @@ export function UploadItem(props: { record: UploadRecord }): ReactNode {
       <UploadItemRow record={record} />
     </SwipeAction>
   );
+}
+
+/** The extension of the file's name at the end of `path`; empty when it has none. */
+function pathExtension(path: string | undefined): string {
+  const name = path?.split('/').at(-1) ?? '';
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot + 1) : '';
 }
 
 /** What the row's button does for a status, if it has one. */
@@ -129,7 +138,13 @@ function UploadItemRow(props: { record: UploadRecord }): ReactNode {
           style={{ width: `${share * 100}%`, background: progressFill(record) }}
         />
       )}
-      <span className="upload-item-icon" aria-hidden="true" />
+      <img
+        className="upload-item-icon"
+        src={fileTypeIconUrl(IconNameTransfer.getImageName({ ext: pathExtension(record.path) }))}
+        width={32}
+        height={32}
+        alt=""
+      />
       <div className="upload-item-text">
         <span className="upload-item-name">{name}</span>
         <span className="upload-item-desc" style={{ color: uploadColors.secondary }}>

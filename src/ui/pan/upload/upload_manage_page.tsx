@@ -15,6 +15,7 @@ import { AtGlyph } from '../../../res/image/icon_glyphs';
 import { locator } from '../../../platform/service_registry';
 import { IconGlyph } from '../../common/icon_glyph';
 import { useContainer } from '../../page_container/container_scope';
+import { noFileImageUrl } from '../node_list/asset_urls';
 import { Provider, useProvided } from '../../state/bloc_provider';
 import { uploadColors } from './upload_colors';
 import { UploadItem } from './upload_item';
@@ -77,7 +78,7 @@ function UploadList(): ReactNode {
     <div className="upload-page-body">
       {sections.empty ? (
         <div className="upload-empty">
-          <img src="images/NoFile.png" width={150} height={150} alt="" />
+          <img src={noFileImageUrl} width={150} height={150} alt="" />
           <p style={{ color: uploadColors.secondary }}>暂无上传记录</p>
         </div>
       ) : null}
