@@ -66,8 +66,7 @@ describe('an upload in the browser', () => {
 
     // Every progress text the running row shows, however briefly; the paused row it was
     // restarted from may linger until the list reloads.
-    const running =
-      '[data-testid="upload-item"]:not([data-status="pausing"]) [data-testid="upload-progress"]';
+    const running = '[data-testid="upload-item"]:not([data-status="pausing"]) .upload-item-desc';
     await list.evaluate((root, running) => {
       const seen: string[] = [];
       (window as unknown as { seenProgress: string[] }).seenProgress = seen;
@@ -97,12 +96,13 @@ describe('an upload in the browser', () => {
     const seen = await list.evaluate(
       () => (window as unknown as { seenProgress: string[] }).seenProgress,
     );
-    const percents = seen.map((text) => Number(/(\d+)%/.exec(text)?.[1] ?? Number.NaN));
+    // The finished row's line names the folder instead of a share.
+    const percents = seen
+      .map((text) => Number(/(\d+)%/.exec(text)?.[1] ?? Number.NaN))
+      .filter((value) => !Number.isNaN(value));
     // 0, 40, 80 and 100 % are chunk ends; anything else came from the XHR's upload progress.
     expect(percents.some((value) => value > 0 && value < 100 && value % 40 !== 0)).toBe(true);
-    expect(percents.filter((value) => !Number.isNaN(value))).toEqual(
-      [...percents.filter((value) => !Number.isNaN(value))].sort((a, b) => a - b),
-    );
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
     expect(percents.at(-1)).toBe(100);
 
     const texts = await harness

@@ -89,16 +89,19 @@ describe('main engine pages', () => {
 
   it('builds the folder, form, detail and upload pages from their parameters', async () => {
     await host.show({
+      uniqueId: 'c0',
+      pageName: 'create_folder',
+      params: { formPageStyle: 'renameNode', node: '{"kind":"folder","name":"A"}' },
+    });
+    expect(screen.getByRole('heading', { name: '重命名' })).toBeTruthy();
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: '名称' }).value).toBe('A');
+    act(() => host.calls?.remove('c0'));
+    await host.show({
       uniqueId: 'c1',
       pageName: 'create_folder',
       params: { formPageStyle: 'bogus', node: '{"nodeId":"n1","name":"A"}', fromPage: 'Home Page' },
     });
-    expect(given()).toMatchObject({
-      formPageStyle: null,
-      node: { nodeId: 'n1', name: 'A' },
-      fromPage: 'Home Page',
-      fromControl: null,
-    });
+    expect(screen.getByRole('heading', { name: '新建文件夹' })).toBeTruthy();
     await host.show({
       uniqueId: 'c2',
       pageName: 'file_detail_page',

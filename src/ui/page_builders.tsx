@@ -7,7 +7,8 @@ import { FileFolderPage } from './pan/file_folder/file_folder_page';
 import { PanMainPage } from './pan/home/pan_main_page';
 import { PanRepositoryScope } from './pan/pan_repository_scope';
 import { FileDetailPage } from './pan/pages/file_detail_page';
-import { FormPage, formPageStyleFrom } from './pan/pages/form_page';
+import { FormPage } from './pan/pages/form_page';
+import { formPageStyleByString } from './pan/pages/form_page_rules';
 import { UploadManagePage } from './pan/upload/upload_manage_page';
 
 /** "isTabBar": a boolean, or a text that is true only when exactly "true"; absent stays absent. */
@@ -55,12 +56,14 @@ export const pageBuilders: ReadonlyMap<string, PageBuilder> = new Map<string, Pa
   [
     'create_folder',
     (_, params) => (
-      <FormPage
-        formPageStyle={formPageStyleFrom(params['formPageStyle'])}
-        node={Node.fromJsonText(jsonText(params, 'node'))}
-        fromPage={optionalText(params['fromPage'])}
-        fromControl={optionalText(params['fromControl'])}
-      />
+      <PanRepositoryScope>
+        <FormPage
+          formPageStyle={formPageStyleByString(params['formPageStyle'])}
+          node={Node.fromJsonText(jsonText(params, 'node'))}
+          fromPage={optionalText(params['fromPage'])}
+          fromControl={optionalText(params['fromControl'])}
+        />
+      </PanRepositoryScope>
     ),
   ],
   ['upload_manage', () => <UploadManagePage />],

@@ -28,7 +28,7 @@ export class PageRoutes {
   }
 
   /** Opens the rename form; resolves with {"node": JSON text of the renamed node}, or null. */
-  static openRenameForm(nodeJson: string, fromPage: string, fromControl: string) {
+  static openRenameForm(nodeJson: string, fromPage: string | null, fromControl: string) {
     const ios = platform().isIOS;
     const params: JsonObject = {
       formPageStyle: 'renameNode',

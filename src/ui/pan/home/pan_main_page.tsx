@@ -10,10 +10,10 @@ import {
 import type { JsonValue } from '../../../platform/json_value';
 import { ContextCubit } from '../../../bloc/context/context_cubit';
 import { CloudButtonBloc } from '../../../bloc/upload/cloud_button_bloc';
-import type { MoreMenuOpener } from '../../../manager/channel/drive_tab_context';
 import { registerCallHandler } from '../../../manager/channel/host_call_handler';
 import { CloudButtonClear } from '../../../bloc/upload/cloud_button_event';
 import { useBlocState, useProvided } from '../../state/bloc_provider';
+import { MoreMenuDispatcher } from '../more_menu/more_menu_dispatcher';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { PageNameScope } from '../page_name_scope';
 
@@ -41,9 +41,6 @@ export function PanMainPage(props: { isTabBar: boolean | null }): ReactNode {
   );
 }
 
-// The node menu's screen comes later; until then the host preview's more button opens nothing.
-const noMoreMenu: MoreMenuOpener<unknown> = async () => null;
-
 /** Installs the handler of the host's calls when the page starts, reaching the root's state. */
 function useHostCallHandler(): void {
   const contextCubit = useProvided(ContextCubit);
@@ -52,7 +49,7 @@ function useHostCallHandler(): void {
     registerCallHandler({
       contextCubit: () => contextCubit,
       clearCloudButton: () => cloudButtonBloc.add(new CloudButtonClear()),
-      openMoreMenu: noMoreMenu,
+      openMoreMenu: MoreMenuDispatcher.open,
     });
   }, [contextCubit, cloudButtonBloc]);
 }

@@ -1,19 +1,31 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ContextCubit } from '../../../bloc/context/context_cubit';
+import type { UserContext } from '../../../bloc/context/user_context';
 import type { Node } from '../../../model/entity/node';
+import { PanRepository } from '../../../model/repositories/pan_repository';
+import { AtGlyph } from '../../../res/image/icon_glyphs';
+import { IconNameTransfer, iconExtension } from '../../../res/image/icon_name_transfer';
+import { HUD } from '../../../utils/hud';
+import { argbToCss } from '../../common/argb_to_css';
+import { IconGlyph } from '../../common/icon_glyph';
 import { useContainer } from '../../page_container/container_scope';
-import { PlaceholderPage } from './placeholder_page';
+import { fileTypeIconUrl } from '../node_list/asset_urls';
+import { useBlocState, useProvided } from '../../state/bloc_provider';
+import { postCreateFolder, postRename, type FormCommit } from './form_page_commit';
+import { FormPageStyle, initialText, nextHasText } from './form_page_rules';
+import './form_page.css';
 
-/** Which form the page shows. */
-export type FormPageStyle = 'createFolder' | 'renameNode';
+const blue = 0xff1b9aee;
+const disabledGrey = 0x47262626;
 
-/** Reads the "formPageStyle" parameter; any other value gives null. */
-export function formPageStyleFrom(value: unknown): FormPageStyle | null {
-  return value === 'createFolder' || value === 'renameNode' ? value : null;
+/** Everything a name can be sent for: a root folder, an organization with a drive, a space. */
+function canSend(context: UserContext): boolean {
+  return Boolean(context.rootNode && context.organization?.driveId && context.space?.spaceId);
 }
 
 /**
- * The create-folder and rename form (its screen comes later). Until then it closes with
- * the name typed here, as the finished form closes with the saved node; nothing is sent.
+ * The one-field form that names a new folder in `node` or renames `node`. It closes
+ * itself with {"node": JSON text of the created or renamed node} once the service agrees.
  */
 export function FormPage(props: {
   formPageStyle: FormPageStyle | null;
@@ -21,27 +33,124 @@ export function FormPage(props: {
   fromPage: string | null;
   fromControl: string | null;
 }): ReactNode {
+  const { formPageStyle: style, node } = props;
   const { uniqueId, navigator } = useContainer();
-  const [name, setName] = useState(props.node.name ?? '');
-  const { formPageStyle, node, fromPage, fromControl } = props;
+  const { context } = useBlocState(useProvided(ContextCubit));
+  const repository = useProvided(PanRepository);
+  const [text, setText] = useState(() => initialText(style, node));
+  const [hasText, setHasText] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const open = useRef(true);
+  const sending = useRef(false);
+
+  useEffect(() => {
+    input.current?.focus();
+    open.current = true;
+    return () => {
+      open.current = false;
+      HUD.hide();
+    };
+  }, []);
+
+  const changed = (value: string) => setHasText((flag) => nextHasText(flag, value));
+  const enabled = hasText && canSend(context);
+  const isRename = style === FormPageStyle.renameNode;
+
+  const confirm = async () => {
+    // One request at a time: a second tap while the first is out would send the name twice.
+    if (!enabled || sending.current) return;
+    sending.current = true;
+    input.current?.blur();
+    const commit: FormCommit = { ...props, style, context, repository };
+    try {
+      const result = isRename
+        ? await postRename(commit, text)
+        : await postCreateFolder(commit, text);
+      if (result && open.current) await navigator.close(uniqueId, { node: result.toJsonText() });
+    } finally {
+      sending.current = false;
+    }
+  };
+
   return (
-    <PlaceholderPage
-      pageName="create_folder"
-      given={{ formPageStyle, node: node.toJson(), fromPage, fromControl }}
-      back
-    >
-      <label className="placeholder-field">
-        名称
-        <input value={name} onChange={(event) => setName(event.target.value)} />
-      </label>
-      <button
-        type="button"
-        onClick={() =>
-          void navigator.close(uniqueId, { node: node.copyWith({ name }).toJsonText() })
-        }
-      >
-        完成（不保存，仅返回名称）
-      </button>
-    </PlaceholderPage>
+    <div className="form-page">
+      <header className="form-page-bar">
+        <button
+          type="button"
+          className="form-page-close"
+          aria-label="关闭"
+          onClick={() => void navigator.close(uniqueId)}
+        >
+          <IconGlyph codePoint={AtGlyph.close} size={24} color="#262626" />
+        </button>
+        <h1 className="form-page-title">{isRename ? '重命名' : '新建文件夹'}</h1>
+        <button
+          type="button"
+          className="form-page-confirm"
+          disabled={!enabled}
+          style={{ color: argbToCss(enabled ? blue : disabledGrey) }}
+          onClick={() => void confirm()}
+        >
+          确认
+        </button>
+      </header>
+      <main className="form-page-body">
+        <FormIcon style={style} node={node} />
+        <div className="form-page-input">
+          <input
+            ref={input}
+            aria-label="名称"
+            value={text}
+            onChange={(event) => {
+              setText(event.target.value);
+              changed(event.target.value);
+            }}
+            onSelect={(event) => changed(event.currentTarget.value)}
+          />
+          {hasText ? (
+            <button
+              type="button"
+              className="form-page-clear"
+              aria-label="清除"
+              onClick={() => {
+                setText('');
+                changed('');
+                input.current?.focus();
+              }}
+            >
+              <IconGlyph codePoint={AtGlyph.clear} size={18} color="rgba(38, 38, 38, 0.28)" />
+            </button>
+          ) : null}
+        </div>
+      </main>
+    </div>
+  );
+}
+
+/** The folder picture, or the file's thumbnail over its type picture while it loads. */
+function FormIcon(props: { style: FormPageStyle | null; node: Node }): ReactNode {
+  const { style, node } = props;
+  const [loaded, setLoaded] = useState(false);
+  if (style !== FormPageStyle.renameNode || node.isFolder) {
+    return (
+      <div className="form-page-icon">
+        <img src={fileTypeIconUrl('Folder')} width={88} alt="" />
+      </div>
+    );
+  }
+  const typeImage = fileTypeIconUrl(IconNameTransfer.getImageName({ ext: iconExtension(node) }));
+  return (
+    <div className="form-page-icon">
+      {loaded ? null : <img src={typeImage} width={88} height={88} alt="" />}
+      {node.thumbnail ? (
+        <img
+          className="form-page-thumbnail"
+          src={node.thumbnail}
+          alt=""
+          style={{ opacity: loaded ? 1 : 0 }}
+          onLoad={() => setLoaded(true)}
+        />
+      ) : null}
+    </div>
   );
 }

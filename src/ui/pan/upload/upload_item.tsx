@@ -1,79 +1,169 @@
 import { useMemo, type ReactNode } from 'react';
 import { throttle } from '../../../basic_functions';
-import { UploadManager } from '../../../manager/upload/upload_manager';
+import { ContextCubit } from '../../../bloc/context/context_cubit';
+import { UploadBloc } from '../../../bloc/upload/upload_bloc';
+import { RemoveRecord } from '../../../bloc/upload/upload_event';
 import { TrackManager } from '../../../manager/track_manager';
+import { UploadManager } from '../../../manager/upload/upload_manager';
 import { UploadErrorReason } from '../../../model/entity/upload_error_reason';
 import type { UploadRecord } from '../../../model/entity/upload_record';
 import { UploadStatus } from '../../../model/entity/upload_status';
+import { Logger } from '../../../platform/logger';
+import { AtGlyph } from '../../../res/image/icon_glyphs';
+import { IconNameTransfer } from '../../../res/image/icon_name_transfer';
 import { locator } from '../../../platform/service_registry';
+import { IconGlyph } from '../../common/icon_glyph';
+import { useBlocState, useProvided } from '../../state/bloc_provider';
+import { fileTypeIconUrl } from '../node_list/asset_urls';
+import { SwipeAction } from './swipe_action';
+import { uploadColors } from './upload_colors';
+import { generateDescText } from './upload_desc_text';
 
-/** The share of the file sent, in whole percent (truncated). */
-function percent(record: UploadRecord): number {
-  const { progress, size } = record;
-  if (!size || progress === undefined) return 0;
-  return Math.trunc((progress / size) * 100);
+const control = 'Upload component';
+
+/** One upload; every record that is not being sent or completed can be swiped away. */
+export function UploadItem(props: { record: UploadRecord }): ReactNode {
+  const { record } = props;
+  const bloc = useProvided(UploadBloc);
+  const clear = useMemo(
+    () => async () => {
+      if (record.status === UploadStatus.finished)
+        void TrackManager.track('clear upload activity', { control, fileId: record.nodeId });
+      else
+        void TrackManager.track('delete single uploading', {
+          control,
+          fileId: record.nodeId,
+          category: 'cancel uploading',
+        });
+      // A queued record leaves the queue, whose change reloads the list.
+      if (!(await locator.get(UploadManager).delete(record))) bloc.add(new RemoveRecord(record));
+    },
+    [bloc, record],
+  );
+  if (record.status === UploadStatus.uploading || record.status === UploadStatus.completing)
+    return <UploadItemRow record={record} />;
+  return (
+    <SwipeAction
+      key={String(record.hashCode)}
+      actionLabel="清除"
+      actionColor={uploadColors.destructive}
+      onAction={() =>
+        void clear().catch((error: unknown) =>
+          locator.get(Logger).e('Clearing an upload failed', error),
+        )
+      }
+    >
+      <UploadItemRow record={record} />
+    </SwipeAction>
+  );
 }
 
-function statusText(record: UploadRecord): string {
+/** The extension of the file's name at the end of `path`; empty when it has none. */
+function pathExtension(path: string | undefined): string {
+  const name = path?.split('/').at(-1) ?? '';
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot + 1) : '';
+}
+
+/** What the row's button does for a status, if it has one. */
+type RowAction = 'delete' | 'pause' | 'restart' | null;
+
+function rowAction(record: UploadRecord): RowAction {
   switch (record.status) {
-    case UploadStatus.uploading:
-      return '上传中';
-    case UploadStatus.completing:
-      return '正在完成';
-    case UploadStatus.pausing:
-      return '已暂停';
-    case UploadStatus.pending:
-      return '等待上传';
-    case UploadStatus.errorUploading:
-    case UploadStatus.errorCompleting:
-      return record.errorReason === UploadErrorReason.fileModified ? '找不到该文件' : '上传失败';
     case UploadStatus.finished:
-      return '已上传';
+    case UploadStatus.completing:
+    case UploadStatus.pending:
+      return null;
+    case UploadStatus.uploading:
+      return 'pause';
+    case UploadStatus.errorUploading:
+      return record.errorReason === UploadErrorReason.fileModified ? 'delete' : 'restart';
     default:
-      return '';
+      return 'restart';
   }
 }
 
-/** Paused and failed uploads can be sent again; a missing or changed file cannot. */
-function canRestart(record: UploadRecord): boolean {
-  const { status } = record;
-  if (status === UploadStatus.pausing || status === UploadStatus.errorCompleting) return true;
-  return (
-    status === UploadStatus.errorUploading && record.errorReason !== UploadErrorReason.fileModified
-  );
+const actionGlyphs = {
+  delete: { codePoint: AtGlyph.delete, label: '删除' },
+  pause: { codePoint: AtGlyph.pause, label: '暂停' },
+  restart: { codePoint: AtGlyph.restart, label: '重新上传' },
+} as const;
+
+function progressFill(record: UploadRecord): string {
+  const failed =
+    record.status === UploadStatus.errorUploading || record.status === UploadStatus.errorCompleting;
+  return failed ? uploadColors.errorFill : uploadColors.blueFill;
 }
 
-/** One upload: its name, where it stands, how much is sent, and a restart when it can have one. */
-export function UploadItem(props: { record: UploadRecord }): ReactNode {
+/** The row itself (`_UploadItem`): progress background, icon, name, description and button. */
+function UploadItemRow(props: { record: UploadRecord }): ReactNode {
   const { record } = props;
-  const name = record.name ?? record.path?.split('/').at(-1) ?? '';
-  const restart = useMemo(
+  const bloc = useProvided(UploadBloc);
+  const { rootNode } = useBlocState(useProvided(ContextCubit)).context;
+  const action = rowAction(record);
+  const press = useMemo(
     () =>
       throttle(() => {
-        void TrackManager.track('restart uploading', {
-          control: 'Upload component',
-          fileId: record.nodeId,
-        });
-        // Failures show as the row's status once the run has ended.
-        locator
-          .get(UploadManager)
-          .upload(record)
-          .catch(() => undefined);
+        const manager = locator.get(UploadManager);
+        const fileId = record.nodeId;
+        if (action === 'delete') {
+          void TrackManager.track('delete single uploading', {
+            control,
+            fileId,
+            category: 'delete failed uploading',
+          });
+          bloc.add(new RemoveRecord(record));
+        } else if (action === 'pause') {
+          void TrackManager.track('pause', { control, fileId });
+          manager.cancel(record);
+        } else if (action === 'restart') {
+          void TrackManager.track('restart uploading', { control, fileId });
+          // A restart that cannot start leaves the row as it was.
+          manager
+            .upload(record)
+            .catch((error: unknown) => locator.get(Logger).e('Restarting an upload failed', error));
+        }
       }),
-    [record],
+    [action, bloc, record],
   );
+  const name = record.name ?? record.path?.split('/').at(-1) ?? '';
+  const share = record.size ? Math.min(1, Math.max(0, (record.progress ?? 0) / record.size)) : 0;
   return (
-    <li className="upload-item" data-testid="upload-item" data-status={record.status ?? ''}>
-      <span className="upload-item-name">{name}</span>
-      <span className="upload-item-desc">{statusText(record)}</span>
-      <span className="upload-item-progress" data-testid="upload-progress">
-        已上传 {percent(record)}%
-      </span>
-      {canRestart(record) ? (
-        <button type="button" className="upload-item-restart" onClick={restart}>
-          重新上传
+    <div className="upload-item" data-testid="upload-item" data-status={record.status ?? ''}>
+      {record.status === UploadStatus.finished ? null : (
+        <div
+          className="upload-item-progress"
+          data-testid="upload-progress"
+          data-share={share}
+          style={{ width: `${share * 100}%`, background: progressFill(record) }}
+        />
+      )}
+      <img
+        className="upload-item-icon"
+        src={fileTypeIconUrl(IconNameTransfer.getImageName({ ext: pathExtension(record.path) }))}
+        width={32}
+        height={32}
+        alt=""
+      />
+      <div className="upload-item-text">
+        <span className="upload-item-name">{name}</span>
+        <span className="upload-item-desc" style={{ color: uploadColors.secondary }}>
+          {generateDescText(record, rootNode)}
+        </span>
+      </div>
+      {action ? (
+        <button
+          type="button"
+          className="upload-item-action"
+          aria-label={actionGlyphs[action].label}
+          onClick={press}
+        >
+          <IconGlyph codePoint={actionGlyphs[action].codePoint} size={24} color="#262626" />
         </button>
       ) : null}
-    </li>
+      {record.status === UploadStatus.completing ? (
+        <span className="upload-item-spinner" role="progressbar" aria-label="正在完成" />
+      ) : null}
+    </div>
   );
 }

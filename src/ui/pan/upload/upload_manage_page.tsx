@@ -1,29 +1,46 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { merge } from 'rxjs';
+import { throttle } from '../../../basic_functions';
 import { UploadBloc } from '../../../bloc/upload/upload_bloc';
-import { LoadUploadRecords } from '../../../bloc/upload/upload_event';
+import { ClearFinishedRecords, LoadUploadRecords } from '../../../bloc/upload/upload_event';
+import {
+  LoadFinishedRecordsSuccess,
+  LoadUploadingRecordsSuccess,
+} from '../../../bloc/upload/upload_state';
+import { TrackManager } from '../../../manager/track_manager';
 import { UploadManager } from '../../../manager/upload/upload_manager';
 import type { UploadTask } from '../../../manager/upload/upload_task';
 import { UploadStatus } from '../../../model/entity/upload_status';
+import { AtGlyph } from '../../../res/image/icon_glyphs';
 import { locator } from '../../../platform/service_registry';
+import { IconGlyph } from '../../common/icon_glyph';
+import { useContainer } from '../../page_container/container_scope';
+import { noFileImageUrl } from '../node_list/asset_urls';
 import { Provider, useProvided } from '../../state/bloc_provider';
-import { PageBackButton } from '../pages/page_back_button';
+import { uploadColors } from './upload_colors';
 import { UploadItem } from './upload_item';
 import { useLatest } from './use_latest';
 import { useUploadSections } from './use_upload_sections';
+import './upload_manage_page.css';
 
-/** "传输列表": the running, queued, paused or failed, and finished uploads. */
+/** "传输列表": the running, queued, paused or failed uploads, and the finished ones. */
 export function UploadManagePage(): ReactNode {
+  const { uniqueId, navigator } = useContainer();
   return (
     <Provider token={UploadBloc} create={() => new UploadBloc()}>
-      <div className="page upload-manage-page">
-        <header className="app-bar">
-          <PageBackButton />
-          <h1 className="app-bar-title">传输列表</h1>
+      <div className="upload-page">
+        <header className="upload-page-bar">
+          <button
+            type="button"
+            className="upload-page-back"
+            aria-label="返回"
+            onClick={() => void navigator.close(uniqueId)}
+          >
+            <IconGlyph codePoint={AtGlyph.close} size={24} color="#262626" />
+          </button>
+          <h1 className="upload-page-title">传输列表</h1>
         </header>
-        <main className="page-body">
-          <UploadList />
-        </main>
+        <UploadList />
       </div>
     </Provider>
   );
@@ -33,8 +50,11 @@ function UploadList(): ReactNode {
   const bloc = useProvided(UploadBloc);
   const manager = locator.get(UploadManager);
   const sections = useUploadSections(bloc);
-  const tasks = useLatest(manager.uploadingTaskStream, manager.uploadingTasks);
-  const queue = useLatest(manager.pendingTaskQueueStream, manager.pendingTaskQueue);
+  const tasks = useLatest(manager.uploadingTaskStream, []);
+  const queue = useLatest(manager.pendingTaskQueueStream, []);
+  // Each read of the count stream builds a new one; keep one for the page's life.
+  const countStream = useMemo(() => manager.uploadingCountStream, [manager]);
+  const count = useLatest(countStream, 0);
   useEffect(() => {
     // Both replay their current list, which is the page's first load.
     const subscription = merge(
@@ -43,31 +63,65 @@ function UploadList(): ReactNode {
     ).subscribe(() => bloc.add(new LoadUploadRecords()));
     return () => subscription.unsubscribe();
   }, [bloc, manager]);
-  if (sections.empty) return <p className="upload-empty">暂无上传记录</p>;
+  const clearAll = useMemo(
+    () =>
+      throttle(() => {
+        void TrackManager.track('clear all upload activity', { control: 'Upload component' });
+        bloc.add(new ClearFinishedRecords());
+      }),
+    [bloc],
+  );
+  const { uploading, finished } = sections;
+  const attention = uploading instanceof LoadUploadingRecordsSuccess ? uploading.records : [];
+  const done = finished instanceof LoadFinishedRecordsSuccess ? finished.records : [];
   return (
-    <>
-      <ul className="upload-section" data-testid="uploading-section">
-        {tasks.map((task) => (
-          <RunningItem key={`run-${task.record.hashCode}`} task={task} />
-        ))}
-        {queue.map((record) => (
-          <UploadItem key={`${record.status ?? ''}-${record.hashCode}`} record={record} />
-        ))}
-        {sections.attention.map((record) => (
-          <UploadItem key={`${record.status ?? ''}-${record.hashCode}`} record={record} />
-        ))}
-      </ul>
-      {sections.finished.length > 0 ? (
-        <>
-          <h2 className="upload-section-title">已完成</h2>
-          <ul className="upload-section" data-testid="finished-section">
-            {sections.finished.map((record) => (
-              <UploadItem key={`${record.status ?? ''}-${record.hashCode}`} record={record} />
-            ))}
-          </ul>
-        </>
+    <div className="upload-page-body">
+      {sections.empty ? (
+        <div className="upload-empty">
+          <img src={noFileImageUrl} width={150} height={150} alt="" />
+          <p style={{ color: uploadColors.secondary }}>暂无上传记录</p>
+        </div>
       ) : null}
-    </>
+      <div className="upload-list">
+        <section aria-label="上传队列" data-testid="uploading-section">
+          {uploading instanceof LoadUploadingRecordsSuccess ? (
+            <h2 className="upload-section-header upload-queue-header">
+              {`上传队列 · ${count + attention.length}`}
+            </h2>
+          ) : null}
+          {tasks.map((task) => (
+            <RunningItem key={`run-${task.record.hashCode}`} task={task} />
+          ))}
+          {queue.map((record) => (
+            <UploadItem key={`queued-${record.hashCode}`} record={record} />
+          ))}
+          {attention.map((record) => (
+            <UploadItem key={`${record.status ?? ''}-${record.hashCode}`} record={record} />
+          ))}
+          {uploading instanceof LoadUploadingRecordsSuccess ? (
+            <div className="upload-band" />
+          ) : null}
+        </section>
+        <section aria-label="已完成" data-testid="finished-section">
+          {done.length > 0 ? (
+            <div className="upload-section-header upload-finished-header">
+              <h2>已完成</h2>
+              <button
+                type="button"
+                className="upload-clear-all"
+                style={{ color: uploadColors.blue }}
+                onClick={clearAll}
+              >
+                全部清除
+              </button>
+            </div>
+          ) : null}
+          {done.map((record) => (
+            <UploadItem key={`finished-${record.hashCode}`} record={record} />
+          ))}
+        </section>
+      </div>
+    </div>
   );
 }
 

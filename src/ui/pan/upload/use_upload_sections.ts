@@ -8,29 +8,29 @@ import {
   NoUploadingRecordState,
   type UploadState,
 } from '../../../bloc/upload/upload_state';
-import type { UploadRecord } from '../../../model/entity/upload_record';
 
-/** What the list shows of the bloc's states; each sorting publishes one state per section. */
+/**
+ * What the list shows of the bloc's states: each section follows only its own two states,
+ * and the empty view only the latest state.
+ */
 export interface UploadSections {
-  readonly attention: readonly UploadRecord[];
-  readonly finished: readonly UploadRecord[];
+  readonly uploading: LoadUploadingRecordsSuccess | NoUploadingRecordState | null;
+  readonly finished: LoadFinishedRecordsSuccess | NoFinishedRecordState | null;
   readonly empty: boolean;
 }
 
-const none: UploadSections = { attention: [], finished: [], empty: false };
+const none: UploadSections = { uploading: null, finished: null, empty: false };
 
 function fold(sections: UploadSections, state: UploadState): UploadSections {
-  if (state instanceof LoadUploadingRecordsSuccess)
-    return { ...sections, attention: state.records, empty: false };
-  if (state instanceof NoUploadingRecordState) return { ...sections, attention: [], empty: false };
-  if (state instanceof LoadFinishedRecordsSuccess)
-    return { ...sections, finished: state.records, empty: false };
-  if (state instanceof NoFinishedRecordState) return { ...sections, finished: [] };
-  if (state instanceof NoRecordState) return { ...sections, empty: true };
-  return sections;
+  const empty = state instanceof NoRecordState;
+  if (state instanceof LoadUploadingRecordsSuccess || state instanceof NoUploadingRecordState)
+    return { ...sections, uploading: state, empty };
+  if (state instanceof LoadFinishedRecordsSuccess || state instanceof NoFinishedRecordState)
+    return { ...sections, finished: state, empty };
+  return { ...sections, empty };
 }
 
-/** The attention and finished records of the latest sortings, and whether nothing is left. */
+/** The latest section states of `bloc`. */
 export function useUploadSections(bloc: UploadBloc): UploadSections {
   const [sections, setSections] = useState(none);
   useEffect(() => {

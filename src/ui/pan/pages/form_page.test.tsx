@@ -1,0 +1,266 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ContextCubit } from '../../../bloc/context/context_cubit';
+import { ContextChanged } from '../../../bloc/context/context_state';
+import { UserContext } from '../../../bloc/context/user_context';
+import type { HttpClient, HttpRequest } from '../../../client/http_client';
+import { PageContainerNavigator } from '../../../manager/boost_container/page_container_navigator';
+import { fakeHost, settle } from '../../../manager/testing/fake_host';
+import { Node } from '../../../model/entity/node';
+import { Organization } from '../../../model/entity/organization';
+import { Space } from '../../../model/entity/space';
+import { PanRepository } from '../../../model/repositories/pan_repository';
+import type { JsonObject } from '../../../platform/json_value';
+import type { PageContainerHost } from '../../../platform/page_container_host';
+import { ContainerScope } from '../../page_container/container_scope';
+import { Provider, ValueProvider } from '../../state/bloc_provider';
+import { FormPage } from './form_page';
+import { FormPageStyle } from './form_page_rules';
+
+class TestContextCubit extends ContextCubit {
+  publish(context: UserContext): void {
+    this.emit(new ContextChanged(context));
+  }
+}
+
+const fullContext = new UserContext({
+  organization: new Organization({ id: 'o1', driveId: 'd1' }),
+  space: new Space({ spaceId: 'sp1' }),
+  rootNode: new Node({ kind: 'folder', nodeId: 'root' }),
+});
+const report = new Node({
+  kind: 'file',
+  nodeId: 'f1',
+  vrnFileId: 'v1',
+  name: 'Report.pdf',
+  ext: 'pdf',
+});
+const photos = new Node({ kind: 'folder', nodeId: 'g1', vrnFileId: 'vg', name: 'Photos' });
+
+let host: ReturnType<typeof fakeHost>;
+let closed: { uniqueId: string; result: JsonObject | null }[];
+let requests: HttpRequest[];
+let answer: (request: HttpRequest) => Promise<unknown>;
+let cubit: TestContextCubit;
+
+beforeEach(() => {
+  host = fakeHost();
+  closed = [];
+  requests = [];
+  answer = async () => ({});
+  cubit = new TestContextCubit();
+  cubit.publish(fullContext);
+});
+afterEach(cleanup);
+
+function show(style: FormPageStyle, node: Node) {
+  const pageHost: PageContainerHost = {
+    open: async () => null,
+    close: async (uniqueId, result) => void closed.push({ uniqueId, result }),
+    listen: () => undefined,
+  };
+  const http: HttpClient = {
+    request: async <T,>(request: HttpRequest) => {
+      requests.push(request);
+      return { data: (await answer(request)) as T };
+    },
+  };
+  render(
+    <ContainerScope settings={{ uniqueId: 'c1', navigator: new PageContainerNavigator(pageHost) }}>
+      <Provider token={ContextCubit} create={() => cubit}>
+        <ValueProvider token={PanRepository} value={new PanRepository(http)}>
+          <FormPage
+            formPageStyle={style}
+            node={node}
+            fromPage="Folder Page"
+            fromControl="Cell Menue"
+          />
+        </ValueProvider>
+      </Provider>
+    </ContainerScope>,
+  );
+}
+
+const input = () => screen.getByRole<HTMLInputElement>('textbox', { name: '名称' });
+const confirm = () => screen.getByRole<HTMLButtonElement>('button', { name: '确认' });
+const clear = () => screen.queryByRole('button', { name: '清除' });
+const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
+const feedback = () =>
+  host.calls
+    .filter((call) => ['showHUD', 'hideHUD', 'showToast', 'track'].includes(call.method))
+    .map((call) => {
+      const args = call.args as JsonObject | null;
+      return [call.method, args?.['title'] ?? args?.['event'] ?? null];
+    });
+const clashError = () =>
+  Object.assign(new Error('409'), {
+    isAxiosError: true,
+    response: { status: 409, data: { success: false, data: { data: { code: '400001' } } } },
+  });
+
+describe('FormPage', () => {
+  it('renames a file: starts without the extension, sends it back with it and closes with the node', async () => {
+    const renamed = report.copyWith({ name: 'Plan.pdf' });
+    answer = async () => renamed.toJson();
+    show(FormPageStyle.renameNode, report);
+    expect(screen.getByRole('heading').textContent).toBe('重命名');
+    expect(input().value).toBe('Report');
+    expect(document.activeElement).toBe(input());
+    expect(confirm().disabled).toBe(true);
+    type('Plan');
+    fireEvent.click(confirm());
+    await waitFor(() => expect(closed).toHaveLength(1));
+    expect(requests).toEqual([
+      {
+        method: 'PUT',
+        url: 'nodes/f1',
+        params: undefined,
+        data: { orgId: 'o1', driveId: 'd1', vrnFileId: 'v1', name: 'Plan.pdf' },
+      },
+    ]);
+    expect(closed).toEqual([{ uniqueId: 'c1', result: { node: renamed.toJsonText() } }]);
+    expect(document.activeElement).not.toBe(input());
+    await settle();
+    expect(feedback()).toEqual([
+      ['track', 'renamed'],
+      ['showHUD', '正在重命名文件'],
+      ['hideHUD', null],
+    ]);
+    const track = host.calls.find((call) => call.method === 'track')?.args as JsonObject;
+    expect(track['properties']).toMatchObject({ page: 'Folder Page', control: 'Cell Menue' });
+  });
+
+  it.each([
+    [
+      FormPageStyle.renameNode,
+      photos,
+      clashError,
+      '已有同名文件，请尝试其他名称',
+      '正在重命名文件夹',
+    ],
+    [
+      FormPageStyle.renameNode,
+      photos,
+      () => new Error('offline'),
+      '重命名失败',
+      '正在重命名文件夹',
+    ],
+    [
+      FormPageStyle.createFolder,
+      photos,
+      clashError,
+      '已有同名文件，请尝试其他名称',
+      '正在新建文件夹',
+    ],
+    [
+      FormPageStyle.createFolder,
+      photos,
+      () => new Error('offline'),
+      '新建文件夹失败',
+      '正在新建文件夹',
+    ],
+  ])(
+    '%s keeps the page open with the typed text after a failure (%#)',
+    async (style, node, error, toast, hud) => {
+      answer = async () => {
+        throw error();
+      };
+      show(style, node);
+      type('Taken');
+      fireEvent.click(confirm());
+      await waitFor(() => expect(feedback().some(([method]) => method === 'hideHUD')).toBe(true));
+      expect(feedback().filter(([method]) => method !== 'track')).toEqual([
+        ['showHUD', hud],
+        ['showToast', toast],
+        ['hideHUD', null],
+      ]);
+      expect(closed).toEqual([]);
+      expect(input().value).toBe('Taken');
+      expect(confirm().disabled).toBe(false);
+    },
+  );
+
+  it('creates a folder named as typed in the form\'s folder, with "refuse" on a clash', async () => {
+    const created = new Node({ kind: 'folder', nodeId: 'n9', name: '新建文件夹' });
+    answer = async () => [created.toJson()];
+    show(FormPageStyle.createFolder, photos);
+    expect(screen.getByRole('heading').textContent).toBe('新建文件夹');
+    expect(input().value).toBe('新建文件夹');
+    // Moving the cursor changes the editing value too, which is enough to send the default name.
+    fireEvent.select(input());
+    fireEvent.click(confirm());
+    await waitFor(() => expect(closed).toHaveLength(1));
+    expect(requests.map((request) => [request.method, request.url, request.data])).toEqual([
+      [
+        'POST',
+        'nodes/folder',
+        {
+          orgId: 'o1',
+          spaceId: 'sp1',
+          parentId: 'g1',
+          driveId: 'd1',
+          vrnParentId: 'vg',
+          name: '新建文件夹',
+          type: 'folder',
+          checkNameMode: 'refuse',
+        },
+      ],
+    ]);
+    expect(closed[0]?.result).toEqual({ node: created.toJsonText() });
+    await settle();
+    expect(feedback()[0]).toEqual(['track', 'created folder']);
+  });
+
+  it('stays open when the service creates nothing', async () => {
+    answer = async () => [];
+    show(FormPageStyle.createFolder, photos);
+    type('x');
+    fireEvent.click(confirm());
+    await waitFor(() => expect(feedback().some(([method]) => method === 'hideHUD')).toBe(true));
+    expect(closed).toEqual([]);
+  });
+
+  it('enables confirm and the clear button only while there is text', () => {
+    show(FormPageStyle.renameNode, report);
+    expect(clear()).toBeNull();
+    type('Plan');
+    expect([confirm().disabled, clear() !== null]).toEqual([false, true]);
+    fireEvent.click(clear() as HTMLElement);
+    expect(input().value).toBe('');
+    expect([confirm().disabled, clear()]).toEqual([true, null]);
+    type('   ');
+    expect([confirm().disabled, clear()]).toEqual([true, null]);
+    type('a');
+    type('   ');
+    expect(confirm().disabled).toBe(false);
+  });
+
+  it('keeps confirm disabled until the user context has a space', () => {
+    cubit.publish(
+      new UserContext({ organization: fullContext.organization, rootNode: fullContext.rootNode }),
+    );
+    show(FormPageStyle.renameNode, report);
+    type('Plan');
+    expect(confirm().disabled).toBe(true);
+    act(() => cubit.publish(fullContext));
+    expect(confirm().disabled).toBe(false);
+  });
+
+  it('sends one request for a second tap, and closes without a result when left meanwhile', async () => {
+    let release: () => void = () => undefined;
+    answer = () => new Promise((resolve) => (release = () => resolve(report.toJson())));
+    show(FormPageStyle.renameNode, report);
+    type('Plan');
+    fireEvent.click(confirm());
+    fireEvent.click(confirm());
+    await waitFor(() => expect(requests).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    // The host removes the closed container before the answer arrives.
+    cleanup();
+    release();
+    await settle();
+    expect(requests).toHaveLength(1);
+    expect(closed).toEqual([{ uniqueId: 'c1', result: null }]);
+  });
+});
