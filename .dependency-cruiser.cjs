@@ -4,7 +4,8 @@
 // Lowest first. A file may import its own layer and lower ones, never a higher one.
 const layers = [
   {
-    name: 'entities and pure helpers',
+    name: 'entities',
+    title: 'entities and pure helpers',
     path: [
       '^src/model/entity/',
       '^src/model/view_model/',
@@ -13,16 +14,17 @@ const layers = [
       '^src/utils/(file_size_formatter|timeline_util|string_extension)\\.ts$',
     ],
   },
-  { name: 'platform', path: ['^src/platform/'] },
-  { name: 'client', path: ['^src/client/'] },
-  { name: 'repositories', path: ['^src/model/repositories/'] },
+  { name: 'platform', title: 'platform adapters', path: ['^src/platform/'] },
+  { name: 'client', title: 'HTTP clients', path: ['^src/client/'] },
+  { name: 'repositories', title: 'repositories', path: ['^src/model/repositories/'] },
   {
-    name: 'managers and services',
+    name: 'services',
+    title: 'managers and services',
     path: ['^src/manager/', '^src/utils/'],
     pathNot: ['^src/utils/(file_size_formatter|timeline_util|string_extension)\\.ts$'],
   },
-  { name: 'state machines', path: ['^src/bloc/'] },
-  { name: 'views', path: ['^src/ui/'] },
+  { name: 'bloc', title: 'state machines', path: ['^src/bloc/'] },
+  { name: 'ui', title: 'views', path: ['^src/ui/'] },
 ];
 
 const pattern = (paths) => paths.join('|');
@@ -30,11 +32,14 @@ const pattern = (paths) => paths.join('|');
 const layerRules = layers.slice(0, -1).map((layer, index) => {
   const higher = layers.slice(index + 1);
   return {
-    name: `layer-${index + 1}-imports-no-higher-layer`,
-    comment: `${layer.name} import only their own layer and lower ones (${layers
-      .slice(0, index + 1)
-      .map((lower) => lower.name)
-      .join(', ')}); move the dependency down or pass it in from above.`,
+    name: `${layer.name}-imports-no-higher-layer`,
+    comment:
+      index === 0
+        ? `A file of the ${layer.title} layer imports only that layer: move the dependency up, or pass the value in.`
+        : `A file of the ${layer.title} layer imports only that layer and lower ones (${layers
+            .slice(0, index)
+            .map((lower) => lower.title)
+            .join(', ')}): move the dependency down, or pass it in from above.`,
     severity: 'error',
     from: {
       path: pattern(layer.path),
@@ -84,10 +89,18 @@ module.exports = {
     {
       name: 'module-independent-of-its-surroundings',
       comment:
-        'The module must not depend on the reference host, services, end-to-end tests or benchmarks.',
+        'The module must not depend on the reference host, services, end-to-end tests, benchmarks or test harnesses.',
       severity: 'error',
-      from: { path: '^src/' },
-      to: { path: '^(host|server|e2e|bench)/' },
+      from: { path: '^src/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^(host|server|e2e|bench|testing)/' },
+    },
+    {
+      name: 'tests-use-only-shared-test-support',
+      comment:
+        'A test of the module may start the reference services (server/testing/) and use the shared harnesses (testing/), nothing else outside src/; harnesses that benchmarks share live in testing/.',
+      severity: 'error',
+      from: { path: '^src/.+\\.test\\.tsx?$' },
+      to: { path: '^(host|server|e2e|bench)/', pathNot: '^server/testing/' },
     },
     {
       name: 'no-unresolvable',

@@ -12,7 +12,7 @@ import type { UploadRecord } from '../src/model/entity/upload_record';
 import { UploadStatus } from '../src/model/entity/upload_status';
 import { UploadTask } from '../src/manager/upload/upload_task';
 import { chunkSize } from '../src/manager/upload/chunk_plan';
-import { startUploadHarness, type SourceFile, type UploadHarness } from './upload_harness';
+import { startUploadHarness, type SourceFile, type UploadHarness } from '../testing/upload_harness';
 
 const MiB = 1024 * 1024;
 const rounds = 4;

@@ -1,5 +1,4 @@
 // Test helper: runs only under Node, where the tests start a real HTTP server.
-// eslint-disable-next-line no-restricted-imports
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 
 /** A request as the loopback server received it; `body` is the parsed JSON, if any. */

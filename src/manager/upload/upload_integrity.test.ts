@@ -8,7 +8,7 @@ import {
   startUploadHarness,
   type SourceFile,
   type UploadHarness,
-} from '../../../bench/upload_harness';
+} from '../../../testing/upload_harness';
 import { Uploader } from '../../client/uploader';
 import { UploadRecord } from '../../model/entity/upload_record';
 import { UploadStatus } from '../../model/entity/upload_status';
@@ -105,7 +105,7 @@ describe('an interrupted upload resumed', () => {
     const token = await harness.server.signIn();
     const child = spawn(
       resolve('node_modules/.bin/tsx'),
-      [resolve('bench/upload_child_process.ts')],
+      [resolve('testing/upload_child_process.ts')],
       {
         env: {
           ...process.env,

@@ -5,7 +5,7 @@ import {
   startUploadHarness,
   type SourceFile,
   type UploadHarness,
-} from '../../../bench/upload_harness';
+} from '../../../testing/upload_harness';
 import { PanRepository } from '../../model/repositories/pan_repository';
 import type { UploadRecord } from '../../model/entity/upload_record';
 import { UploadStatus } from '../../model/entity/upload_status';

@@ -6,7 +6,7 @@ import {
   startUploadHarness,
   type SourceFile,
   type UploadHarness,
-} from '../../../bench/upload_harness';
+} from '../../../testing/upload_harness';
 import { Uploader } from '../../client/uploader';
 import { PartInfo } from '../../client/response/part_info';
 import { RefreshUploadUrlResponse } from '../../client/response/refresh_upload_url_response';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { EMPTY, firstValueFrom, filter, lastValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startUploadHarness, type UploadHarness } from '../../../bench/upload_harness';
+import { startUploadHarness, type UploadHarness } from '../../../testing/upload_harness';
 import { PanRepository } from '../../model/repositories/pan_repository';
 import type { Node } from '../../model/entity/node';
 import { UploadErrorReason } from '../../model/entity/upload_error_reason';

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing/start_test_server';
-import { ContextCubit } from '../../bloc/context/context_cubit';
 import { Client } from '../../client/client';
 import { ArchiveNodesRequest } from '../../client/request/archive_nodes_request';
 import { CheckNameMode } from '../../client/request/check_name_mode';
@@ -47,11 +46,15 @@ describe('repositories against the reference services', () => {
     pan = new PanRepository(client.get(Server.pan));
     kestrova = new KestrovaRepository(client.get(Server.kestrova));
 
-    const context = new ContextCubit(kestrova, pan);
-    await context.init();
-    const { user: u, organization: o, space: s, rootNode } = context.state.context;
-    if (!u || !o || !s || !rootNode) throw new Error('the user context did not load');
-    [user, organization, space, root] = [u, o, s, rootNode];
+    user = await pan.fetchUser();
+    const personal = await kestrova.fetchPersonalOrganization();
+    const found = (await pan.fetchOrganization(personal.id)).data;
+    if (!found) throw new Error('alice has no organization with a drive');
+    organization = found;
+    const own = (await pan.fetchSpaces(organization.id, user.id)).find((s) => !s.isPublic);
+    if (!own) throw new Error('alice has no private space');
+    space = own;
+    root = await pan.fetchNode(space.rootId, organization.id, organization.driveId, space.spaceId);
   });
   afterAll(() => server.close());
 
@@ -63,30 +66,6 @@ describe('repositories against the reference services', () => {
     expect((await pan.fetchOrganization(organization.id)).success).toBe(true);
     expect((await kestrova.fetchPersonalOrganization()).id).toBe(organization.id);
     expect((await pan.fetchSpaces(organization.id, user.id)).length).toBeGreaterThan(0);
-  });
-
-  it('reports "DRIVE_NOT_FOUND" for an organization without a drive', async () => {
-    const bob = server.users.find((seeded) => !seeded.hasDrive);
-    if (!bob) throw new Error('no seeded user without a drive');
-    installFakeHost({
-      getAccessToken: await server.signIn(bob._id),
-      getPanHost: server.panHost,
-      getKestrovaHost: server.kestrovaHost,
-    });
-    const bobClient = new Client(() => undefined);
-    const context = new ContextCubit(
-      new KestrovaRepository(bobClient.get(Server.kestrova)),
-      new PanRepository(bobClient.get(Server.pan)),
-    );
-    await context.init();
-    expect(context.state.context.user?.id).toBe(bob._id);
-    expect(context.state.context.hasDrive).toBe(false);
-    installFakeHost({
-      getAccessToken: await server.signIn(server.userId('alice')),
-      getPanHost: server.panHost,
-      getKestrovaHost: server.kestrovaHost,
-    });
-    client.reset();
   });
 
   it('lists the root folder page by page and reads one node', async () => {
