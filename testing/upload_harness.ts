@@ -103,6 +103,8 @@ export interface UploadHarness {
   prefs: SharedPrefsUtil;
   /** Every host call on "qx_channel" but the token and host look-ups. */
   hostCalls: HostCall[];
+  /** Resolves once the host has received every call the engine sent before this one. */
+  hostReceivedAll(): Promise<void>;
   logs: { level: LogLevel; text: string }[];
   /** The engine's services, with `overrides` replacing some. */
   services(overrides?: Partial<UploadServices>): UploadServices;
@@ -116,6 +118,7 @@ export interface UploadHarness {
 }
 
 const block = 1024 * 1024;
+const receivedAllProbe = 'harness.receivedAll';
 
 /** Bytes that differ from block to block, so a chunk sent to the wrong part shows. */
 function fill(buffer: Buffer, seed: number): void {
@@ -150,6 +153,7 @@ export async function startUploadHarness(
     if (method === 'getAccessToken') return token;
     if (method === 'getPanHost') return server.panHost;
     if (method === 'getKestrovaHost') return server.kestrovaHost;
+    if (method === receivedAllProbe) return true;
     hostCalls.push({ method, args });
     return true;
   });
@@ -174,6 +178,9 @@ export async function startUploadHarness(
     store,
     prefs,
     hostCalls,
+    // The messenger delivers in order: the probe's answer comes after every earlier call.
+    hostReceivedAll: async () =>
+      void (await pair.engine.send('qx_channel', receivedAllProbe, null)),
     logs,
     services: (overrides = {}) => ({ ...defaultUploadServices(), ...overrides }),
     async writeFile(name, size) {

@@ -2,14 +2,13 @@ import { MethodChannelManager } from '../platform/method_channel_manager';
 import type { HostInterceptor } from './interceptor/host_interceptor';
 import type { HostLookUp } from './interceptor/host_value';
 import { KestrovaHostInterceptor } from './interceptor/kestrova_host_interceptor';
-import type { LogPrinter } from './interceptor/log_interceptor';
+import { consolePrinter, type LogPrinter } from './interceptor/log_printer';
 import { OAuthInterceptor } from './interceptor/oauth_interceptor';
 import { PanHostInterceptor } from './interceptor/pan_host_interceptor';
-import { once, type HttpClient } from './http_client';
+import { lazy, type HttpClient } from './http_client';
 import { Server } from './server';
 import type { ServiceHttpFactory } from './service_http';
 
-const consolePrinter: LogPrinter = (text) => console.log(text);
 const askHost: HostLookUp = (method) => MethodChannelManager.invokeMethod(method);
 
 /**
@@ -40,7 +39,7 @@ export class Client {
     this.panHostInterceptor = new PanHostInterceptor(lookUp);
     this.kestrovaHostInterceptor = new KestrovaHostInterceptor(lookUp);
     // axios loads with the first request, so the container engine never loads it.
-    this.factory = once(async () => (await import('./service_http')).serviceHttpFactory(print));
+    this.factory = lazy(async () => (await import('./service_http')).serviceHttpFactory(print));
   }
 
   /** The HTTP client of `server`; the same one on every call. */
@@ -48,7 +47,7 @@ export class Client {
     let client = this.clients.get(server);
     if (!client) {
       const interceptors = [this.oauthInterceptor, this.hostInterceptor(server)];
-      const http = once(async () => (await this.factory())(interceptors));
+      const http = lazy(async () => (await this.factory())(interceptors));
       client = { request: async (request) => (await http()).request(request) };
       this.clients.set(server, client);
     }

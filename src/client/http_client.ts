@@ -16,8 +16,20 @@ export interface HttpClient {
   request<T = unknown>(request: HttpRequest): Promise<{ readonly data: T }>;
 }
 
-/** Runs `load` once, on the first call, and hands every caller its one result. */
-export function once<T>(load: () => Promise<T>): () => Promise<T> {
+/**
+ * Runs `load` on the first call and hands every caller its result. A failed load is not
+ * kept: callers waiting on it get its error, and the next call loads again (a chunk that
+ * failed to load offline, or that a redeploy removed, must not fail every later request).
+ */
+export function lazy<T>(load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | undefined;
-  return () => (loaded ??= load());
+  return () => {
+    if (loaded) return loaded;
+    const attempt = load();
+    loaded = attempt;
+    attempt.catch(() => {
+      if (loaded === attempt) loaded = undefined;
+    });
+    return attempt;
+  };
 }

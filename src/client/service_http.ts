@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
-import { LogInterceptor, type LogPrinter } from './interceptor/log_interceptor';
+import { LogInterceptor } from './interceptor/log_interceptor';
+import type { LogPrinter } from './interceptor/log_printer';
 import { redactAuthorization } from './interceptor/redact_authorization';
 import type { RequestInterceptor } from './interceptor/request_interceptor';
 import { formRequestUrl } from './request_url';

@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
-import { installUploadLogInterceptor, type LogPrinter } from './interceptor/upload_log_interceptor';
+import type { LogPrinter } from './interceptor/log_printer';
+import { installUploadLogInterceptor } from './interceptor/upload_log_interceptor';
 import type { RequestInterceptor } from './interceptor/request_interceptor';
 import { UploadRequestError } from './upload_request_error';
 

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NodeDeviceFiles } from '../platform/node/node_device_files';
 import { Logger } from '../platform/logger';
 import { locator } from '../platform/service_registry';
-import { maskedAuthorization } from './interceptor/upload_log_interceptor';
+import { maskedAuthorization } from './interceptor/log_printer';
 import { UploadRequestError } from './upload_request_error';
 import { Uploader, type UploadAuthorizer } from './uploader';
 

@@ -5,8 +5,8 @@ import { MethodChannelManager } from '../platform/method_channel_manager';
 import { locator } from '../platform/service_registry';
 import { OAuthInterceptor } from './interceptor/oauth_interceptor';
 import type { RequestInterceptor } from './interceptor/request_interceptor';
-import { once } from './http_client';
-import type { LogPrinter } from './interceptor/upload_log_interceptor';
+import { lazy } from './http_client';
+import { consolePrinter, type LogPrinter } from './interceptor/log_printer';
 import type { UploadHttp } from './upload_http';
 import { UploadRequestError } from './upload_request_error';
 
@@ -45,10 +45,10 @@ export class Uploader {
     private readonly authorizer: UploadAuthorizer = new OAuthInterceptor((method) =>
       MethodChannelManager.invokeMethod(method),
     ),
-    print: LogPrinter = (text) => console.log(text),
+    print: LogPrinter = consolePrinter,
   ) {
     // axios loads with the first chunk, so an engine that never uploads never loads it.
-    this.http = once(async () =>
+    this.http = lazy(async () =>
       (await import('./upload_http')).createUploadHttp(authorizer, print),
     );
   }

@@ -18,21 +18,30 @@ class Publisher<S> extends Cubit<S> {
   }
 }
 
-class Slow {
+/** An event whose handler waits for `gate` before it publishes its label. */
+class Gated {
   constructor(
     readonly label: string,
-    readonly delayMs: number,
+    readonly gate: Promise<void>,
   ) {}
 }
 
-class OrderBloc extends Bloc<Slow, string[]> {
+class OrderBloc extends Bloc<Gated, string[]> {
+  readonly started: string[] = [];
   constructor() {
     super([]);
-    this.on(Slow, async (event) => {
-      await new Promise((resolve) => setTimeout(resolve, event.delayMs));
+    this.on(Gated, async (event) => {
+      this.started.push(event.label);
+      await event.gate;
       this.emit([...this.state, event.label]);
     });
   }
+}
+
+function gate(): { promise: Promise<void>; open: () => void } {
+  let open: () => void = () => undefined;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
 }
 
 describe('Cubit', () => {
@@ -63,10 +72,15 @@ describe('Cubit', () => {
 describe('Bloc', () => {
   it('handles events one at a time in arrival order', async () => {
     const bloc = new OrderBloc();
-    bloc.add(new Slow('first', 20));
-    bloc.add(new Slow('second', 0));
+    const [first, second] = [gate(), gate()];
+    bloc.add(new Gated('first', first.promise));
+    bloc.add(new Gated('second', second.promise));
+    // The second may go first: only handling one at a time keeps it behind the first.
+    second.open();
+    first.open();
     await vi.waitFor(() => expect(bloc.state).toHaveLength(2));
     expect(bloc.state).toEqual(['first', 'second']);
+    expect(bloc.started).toEqual(['first', 'second']);
     await bloc.close();
   });
 });

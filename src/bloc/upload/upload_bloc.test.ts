@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../model/entity/date_time';
 import { UploadRecord } from '../../model/entity/upload_record';
 import { UploadStatus } from '../../model/entity/upload_status';
@@ -50,7 +50,9 @@ async function statesFor(
   const states: UploadState[] = [];
   bloc.stream.subscribe((state) => states.push(state));
   bloc.add(event);
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  // A handler publishes all of its states in one synchronous sort, so once one is out the
+  // others are too, and nothing follows.
+  await vi.waitFor(() => expect(states).not.toHaveLength(0));
   await bloc.close();
   return states.map((state) =>
     state instanceof LoadUploadingRecordsSuccess || state instanceof LoadFinishedRecordsSuccess

@@ -1,10 +1,7 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { isAxiosError } from 'axios';
-import { maskedAuthorization } from './redact_authorization';
+import { maskHeaders, type LogPrinter } from './log_printer';
 import type { RequestInterceptor } from './request_interceptor';
-
-/** Where the HTTP log goes: one multi-line text per request, response or failure. */
-export type LogPrinter = (text: string) => void;
 
 /**
  * Prints every request (line, options, headers, body), response (headers, body) and
@@ -49,15 +46,6 @@ export class LogInterceptor implements RequestInterceptor {
     this.print(lines.join('\n'));
     return Promise.reject(error);
   }
-}
-
-function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(headers).map(([name, value]) => [
-      name,
-      name.toLowerCase() === 'authorization' ? maskedAuthorization : value,
-    ]),
-  );
 }
 
 function plainHeaders(headers: unknown): Record<string, unknown> {

@@ -1,7 +1,5 @@
 import { AxiosHeaders, isAxiosError } from 'axios';
-
-/** Stands in for the value of the "authorization" header wherever a request is shown. */
-export const maskedAuthorization = '******';
+import { maskedAuthorization } from './log_printer';
 
 /**
  * Masks the token in a failed request's options and hides the platform's request objects

@@ -1,17 +1,9 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-
-/** What stands in for the access token in the log. */
-export const maskedAuthorization = '******';
-
-/** Where the request log goes; the console in every build. */
-export type LogPrinter = (text: string) => void;
+import { maskHeaders, type LogPrinter } from './log_printer';
 
 function headerLines(headers: object | undefined): string[] {
   if (!headers) return [];
-  return Object.entries(headers).map(([name, value]) => {
-    const shown = name.toLowerCase() === 'authorization' ? maskedAuthorization : String(value);
-    return `  ${name}: ${shown}`;
-  });
+  return Object.entries(maskHeaders(headers)).map(([name, value]) => `  ${name}: ${String(value)}`);
 }
 
 // Chunk bodies are streams or Blobs: name them, never read them for the log.

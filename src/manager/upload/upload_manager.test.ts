@@ -79,8 +79,6 @@ function gate(): { reached: Promise<void>; hold: () => Promise<void>; release: (
 /** Every microtask chain started so far has run. */
 const drained = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 50));
-
 describe('UploadManager', () => {
   it('runs three, queues the fourth as paused, starts it as uploading when a slot frees, and reports every count', async () => {
     const held = new HeldFiles();
@@ -88,7 +86,7 @@ describe('UploadManager', () => {
     const records = files.map((file) => harness.record(file));
     for (const record of records) await manager.upload(record);
     await held.sending(3);
-    await settle();
+    await harness.hostReceivedAll();
 
     expect(manager.uploadingCount).toBe(3);
     expect(manager.pendingTaskQueue.map((r) => [r.name, r.status])).toEqual([
@@ -112,7 +110,7 @@ describe('UploadManager', () => {
 
     manager.reset();
     expect(await firstValueFrom(manager.uploadingCountStream)).toBe(0);
-    await settle();
+    await harness.hostReceivedAll();
     const counts = reported() as number[];
     expect(counts.slice(0, 5)).toEqual([0, 1, 2, 3, 4]);
     expect(Math.max(...counts.slice(5))).toBeLessThanOrEqual(3);
@@ -139,8 +137,7 @@ describe('UploadManager', () => {
     const starts = files.map((file) =>
       manager.upload(harness.record(file, { path: `${file.path}.moved` })),
     );
-    await settle();
-    expect(manager.pendingCount).toBe(1);
+    await vi.waitFor(() => expect(manager.pendingCount).toBe(1));
     release();
     await Promise.all(starts);
     // The three end at their file check and the queued one runs after them.
@@ -184,7 +181,6 @@ describe('UploadManager', () => {
     const paused = harness.record(files[0] as SourceFile, { name: 'paused.bin' });
     await harness.prefs.insertOrUpdateUploadRecord(paused);
     for (const record of records) await manager.upload(record);
-    await settle();
 
     expect(await manager.delete(records[3] as UploadRecord)).toBe(true);
     expect(manager.pendingTaskQueue).toEqual([]);

@@ -165,12 +165,9 @@ describe('UploadTaskManager end of a run', () => {
     expect(stored?.status).toBe(status);
     if (status === UploadStatus.errorUploading)
       expect(stored?.errorReason).toBe(UploadErrorReason.fileModified);
-    // Tracking is the last end step; a pause sends nothing, so give it the same time.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await vi.waitFor(
-      () => expect(tracks().map((t) => [t.event, t.properties.reason])).toEqual(events),
-      waitLong,
-    );
+    // Tracking is the end step right after the task is dropped, so it has been sent by now.
+    await harness.hostReceivedAll();
+    expect(tracks().map((t) => [t.event, t.properties.reason])).toEqual(events);
   });
 });
 
@@ -194,13 +191,16 @@ describe('UploadTaskManager reset', () => {
     );
     await manager.upload(running);
     await held.reached;
+    const cutOff = manager.findTask(running);
+    expect(cutOff).toBeDefined();
     const stillLocating = manager.upload(locating.copyWith({ path: '/nowhere/drive_upload/x' }));
     await harness.prefs.clear();
 
     manager.reset();
     locate();
     await stillLocating;
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Whatever the cut-off run stores on its way out, it has stored when its records end.
+    await lastValueFrom(cutOff?.recordStream ?? EMPTY, { defaultValue: undefined });
 
     expect(manager.activeTasks.value).toEqual([]);
     expect(await harness.prefs.fetchUploadRecords()).toEqual([]);

@@ -32,16 +32,17 @@ describe('PostMessageMessenger', () => {
 
     deliver(call, 'http://evil.test', host);
     deliver(call, hostOrigin, fakeHostWindow());
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(handler).not.toHaveBeenCalled();
-
     deliver(call, hostOrigin, host);
+    // Messages are taken in order: once the host's call is answered, the two before it
+    // have been dealt with.
     await vi.waitFor(() =>
       expect(host.postMessage).toHaveBeenCalledWith(
         { protocol: envelopeProtocol, kind: 'reply', id: 7, result: 'pong' },
         hostOrigin,
       ),
     );
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(host.postMessage).toHaveBeenCalledTimes(1);
   });
 
   it('matches replies to calls by id and turns error replies into rejections', async () => {

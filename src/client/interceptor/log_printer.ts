@@ -1,0 +1,18 @@
+/** Where the HTTP log goes: one multi-line text per request, response or failure. */
+export type LogPrinter = (text: string) => void;
+
+/** The HTTP log's default: plain console printing, in every build. */
+export const consolePrinter: LogPrinter = (text) => console.log(text);
+
+/** Stands in for the value of the "authorization" header wherever a request is shown. */
+export const maskedAuthorization = '******';
+
+/** `headers` as the log shows them: the "authorization" value masked, in any letter case. */
+export function maskHeaders(headers: object): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(headers).map(([name, value]: [string, unknown]) => [
+      name,
+      name.toLowerCase() === 'authorization' ? maskedAuthorization : value,
+    ]),
+  );
+}
