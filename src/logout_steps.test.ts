@@ -8,7 +8,7 @@ import { BoostContainerManager } from './manager/boost_container/boost_container
 import type { ContextCubitHandle, DriveTabContext } from './manager/channel/drive_tab_context';
 import { registerCallHandler } from './manager/channel/host_call_handler';
 import { IOSNativeManager } from './manager/ios_native_manager';
-import { fakeHost, settle } from './manager/testing/fake_host';
+import { fakeHost, settle } from './platform/testing/fake_host';
 import { filePickerChannel } from './manager/upload/file_picker_channel';
 import { UploadManager } from './manager/upload/upload_manager';
 import { installKeyValueStore } from './platform/bindings';

@@ -14,16 +14,11 @@ import { DateTime } from '../src/model/entity/date_time';
 import type { Node } from '../src/model/entity/node';
 import { UploadRecord, type UploadRecordFields } from '../src/model/entity/upload_record';
 import { UploadStatus } from '../src/model/entity/upload_status';
-import {
-  installDeviceFiles,
-  installHostMessenger,
-  installKeyValueStore,
-} from '../src/platform/bindings';
-import type { JsonValue } from '../src/platform/json_value';
+import { installDeviceFiles, installKeyValueStore } from '../src/platform/bindings';
 import { Logger, type LogLevel } from '../src/platform/logger';
 import { NodeDeviceFiles } from '../src/platform/node/node_device_files';
 import type { RangeBody } from '../src/platform/device_files';
-import { createMessengerPair } from '../src/platform/testing/in_process_messenger';
+import { fakeHost, type HostCall } from '../src/platform/testing/fake_host';
 import { MemoryKeyValueStore } from '../src/platform/testing/memory_key_value_store';
 import { SharedPrefsUtil } from '../src/utils/shared_prefs_util';
 import { locator } from '../src/platform/service_registry';
@@ -84,11 +79,6 @@ async function* gatedAtStart(
   yield* source;
 }
 
-export interface HostCall {
-  method: string;
-  args: JsonValue;
-}
-
 export interface SourceFile {
   path: string;
   size: number;
@@ -101,7 +91,7 @@ export interface UploadHarness {
   folder: string;
   store: MemoryKeyValueStore;
   prefs: SharedPrefsUtil;
-  /** Every host call on "qx_channel" but the token and host look-ups. */
+  /** Every host call on "qx_channel", the token and host look-ups included. */
   hostCalls: HostCall[];
   /** Resolves once the host has received every call the engine sent before this one. */
   hostReceivedAll(): Promise<void>;
@@ -118,7 +108,6 @@ export interface UploadHarness {
 }
 
 const block = 1024 * 1024;
-const receivedAllProbe = 'harness.receivedAll';
 
 /** Bytes that differ from block to block, so a chunk sent to the wrong part shows. */
 function fill(buffer: Buffer, seed: number): void {
@@ -144,18 +133,12 @@ export async function startUploadHarness(
   });
   const token = await server.signIn();
   const folder = await mkdtemp(join(tmpdir(), 'upload-'));
-  const hostCalls: HostCall[] = [];
   const logs: { level: LogLevel; text: string }[] = [];
 
-  const pair = createMessengerPair();
-  installHostMessenger(pair.engine);
-  pair.host.setHandler('qx_channel', async (method, args) => {
-    if (method === 'getAccessToken') return token;
-    if (method === 'getPanHost') return server.panHost;
-    if (method === 'getKestrovaHost') return server.kestrovaHost;
-    if (method === receivedAllProbe) return true;
-    hostCalls.push({ method, args });
-    return true;
+  const host = fakeHost(['qx_channel'], {
+    getAccessToken: token,
+    getPanHost: server.panHost,
+    getKestrovaHost: server.kestrovaHost,
   });
   const store = new MemoryKeyValueStore();
   installKeyValueStore(store);
@@ -177,10 +160,8 @@ export async function startUploadHarness(
     folder,
     store,
     prefs,
-    hostCalls,
-    // The messenger delivers in order: the probe's answer comes after every earlier call.
-    hostReceivedAll: async () =>
-      void (await pair.engine.send('qx_channel', receivedAllProbe, null)),
+    hostCalls: host.calls,
+    hostReceivedAll: () => host.receivedAll(),
     logs,
     services: (overrides = {}) => ({ ...defaultUploadServices(), ...overrides }),
     async writeFile(name, size) {

@@ -1,11 +1,9 @@
 import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Logger } from '../platform/logger';
-import { locator } from '../platform/service_registry';
 import { Client } from './client';
 import { formRequestUrl } from './request_url';
 import { Server } from './server';
-import { installFakeHost, type FakeHost } from './testing/fake_host';
+import { fakeHost, type FakeHost } from '../platform/testing/fake_host';
 import { startLoopbackServer, type LoopbackServer } from './testing/loopback_server';
 
 // A leading space and odd characters must reach the service untouched.
@@ -27,10 +25,8 @@ describe('Client against a loopback server', () => {
   afterAll(() => server.close());
 
   beforeEach(() => {
-    locator.reset();
-    locator.registerLazySingleton(Logger, () => new Logger(false));
     server.requests.length = 0;
-    host = installFakeHost({
+    host = fakeHost(['qx_channel'], {
       getAccessToken: token,
       getPanHost: `${server.origin}/pan/`,
       getKestrovaHost: `${server.origin}/kestrova/`,

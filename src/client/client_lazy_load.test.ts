@@ -1,10 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../platform/logger';
-import { locator } from '../platform/service_registry';
 import { Client } from './client';
 import { lazy } from './http_client';
 import { Server } from './server';
-import { installFakeHost } from './testing/fake_host';
+import { fakeHost } from '../platform/testing/fake_host';
 import { startLoopbackServer, type LoopbackServer } from './testing/loopback_server';
 
 const chunkLoadFailure = new TypeError('Failed to fetch dynamically imported module');
@@ -24,9 +22,7 @@ describe('loading the HTTP library on first use', () => {
       if (loads === 1) throw chunkLoadFailure;
       return importOriginal();
     });
-    locator.reset();
-    locator.registerLazySingleton(Logger, () => new Logger(false));
-    installFakeHost({ getAccessToken: 'token', getPanHost: `${server.origin}/pan/` });
+    fakeHost(['qx_channel'], { getAccessToken: 'token', getPanHost: `${server.origin}/pan/` });
     const pan = new Client(() => undefined).get(Server.pan);
 
     // The test runner wraps a failing module factory's error in its own.

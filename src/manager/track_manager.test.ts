@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChannelError } from '../platform/channel_error';
 import { installPlatform, Platform } from '../platform/platform';
-import { fakeHost, settle } from './testing/fake_host';
+import { fakeHost, settle } from '../platform/testing/fake_host';
 import { TrackManager } from './track_manager';
 
 describe('TrackManager.track', () => {
   let host: ReturnType<typeof fakeHost>;
 
   beforeEach(() => {
-    host = fakeHost();
+    host = fakeHost(['qx_channel'], { track: true });
     TrackManager.setup(null);
     installPlatform(Platform.parse('other'));
   });

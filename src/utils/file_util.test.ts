@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeHost, settle } from '../manager/testing/fake_host';
+import { fakeHost, settle } from '../platform/testing/fake_host';
 import { Node } from '../model/entity/node';
 import { ChannelError } from '../platform/channel_error';
 import type { JsonValue } from '../platform/json_value';

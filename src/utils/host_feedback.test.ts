@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { WebViewManager } from '../manager/web_view_manager';
-import { fakeHost, settle } from '../manager/testing/fake_host';
+import { fakeHost, settle } from '../platform/testing/fake_host';
 import { HUD } from './hud';
 import { Toast } from './toast';
 

@@ -2,11 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing/start_test_server';
 import { Client } from '../../client/client';
 import { Server } from '../../client/server';
-import { installFakeHost } from '../../client/testing/fake_host';
+import { fakeHost } from '../../platform/testing/fake_host';
 import { KestrovaRepository } from '../../model/repositories/kestrova_repository';
 import { PanRepository } from '../../model/repositories/pan_repository';
-import { Logger } from '../../platform/logger';
-import { locator } from '../../platform/service_registry';
 import { ContextCubit } from './context_cubit';
 
 // The user context over the module's own repositories, against the reference services.
@@ -15,13 +13,11 @@ describe('ContextCubit against the reference services', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    locator.reset();
-    locator.registerLazySingleton(Logger, () => new Logger(false));
   });
   afterAll(() => server.close());
 
   async function contextOf(userId: string): Promise<ContextCubit> {
-    installFakeHost({
+    fakeHost(['qx_channel'], {
       getAccessToken: await server.signIn(userId),
       getPanHost: server.panHost,
       getKestrovaHost: server.kestrovaHost,

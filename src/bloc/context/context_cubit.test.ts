@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Client } from '../../client/client';
 import { Server } from '../../client/server';
-import { installFakeHost, type FakeHost } from '../../client/testing/fake_host';
+import { fakeHost, type FakeHost } from '../../platform/testing/fake_host';
 import {
   startLoopbackServer,
   type CannedAnswer,
@@ -12,8 +12,6 @@ import { TrackManager } from '../../manager/track_manager';
 import { User } from '../../model/entity/user';
 import { KestrovaRepository } from '../../model/repositories/kestrova_repository';
 import { PanRepository } from '../../model/repositories/pan_repository';
-import { Logger, type LogLevel } from '../../platform/logger';
-import { locator } from '../../platform/service_registry';
 import { ContextCubit } from './context_cubit';
 import { ContextChanged, EmptyContext, type ContextState } from './context_state';
 import { UserAvatarCubit } from './user_avatar_cubit';
@@ -42,7 +40,6 @@ describe('ContextCubit', () => {
   let server: LoopbackServer;
   let routes: Record<string, CannedAnswer>;
   let host: FakeHost;
-  let debugLines: string[];
   let cubit: ContextCubit;
   let states: ContextState[];
 
@@ -56,16 +53,7 @@ describe('ContextCubit', () => {
   beforeEach(() => {
     routes = defaultRoutes();
     server.requests.length = 0;
-    debugLines = [];
-    locator.reset();
-    locator.registerLazySingleton(
-      Logger,
-      () =>
-        new Logger(true, (level: LogLevel, lines) => {
-          if (level === 'debug') debugLines.push(lines.join('\n'));
-        }),
-    );
-    host = installFakeHost({
+    host = fakeHost(['qx_channel'], {
       getAccessToken: 't',
       getPanHost: `${server.origin}/pan/`,
       getKestrovaHost: `${server.origin}/kestrova/`,
@@ -122,6 +110,7 @@ describe('ContextCubit', () => {
       '/pan/nodes/root-s1?orgId=o1&driveId=d1&spaceId=s1',
     ]);
     expect(await toasts()).toEqual([]);
+    const debugLines = host.logs.filter((event) => event.level === 'debug').map((e) => e.text);
     expect(debugLines.join('\n')).toContain('查询到User: u1');
     expect(debugLines.join('\n')).toContain('查询到personalOrganization: id=o1');
     expect(debugLines.join('\n')).toContain('查询到Organization: success=true, errorCode=null');

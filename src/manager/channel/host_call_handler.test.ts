@@ -6,7 +6,7 @@ import type { JsonValue } from '../../platform/json_value';
 import { installPlatform, Platform } from '../../platform/platform';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { ImageCacheIndex } from '../image_cache/image_cache_index';
-import { fakeHost, settle } from '../testing/fake_host';
+import { fakeHost, settle } from '../../platform/testing/fake_host';
 import { TrackManager } from '../track_manager';
 import type { DriveTabContext, MoreMenuOpener, MoreMenuOutcome } from './drive_tab_context';
 import { registerCallHandler } from './host_call_handler';

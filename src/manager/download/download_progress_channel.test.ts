@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ChannelError } from '../../platform/channel_error';
 import type { JsonValue } from '../../platform/json_value';
 import { locator } from '../../platform/service_registry';
-import { fakeHost, settle } from '../testing/fake_host';
+import { fakeHost, settle } from '../../platform/testing/fake_host';
 import { TrackManager } from '../track_manager';
 import { DownloadManager } from './download_manager';
 import type { DownloadProgress } from './download_progress';

@@ -7,14 +7,12 @@ import { RefreshUploadUrlRequest } from '../../client/request/refresh_upload_url
 import { RemoveRequest } from '../../client/request/remove_request';
 import { UploadRequest } from '../../client/request/upload_request';
 import { Server } from '../../client/server';
-import { installFakeHost } from '../../client/testing/fake_host';
+import { fakeHost } from '../../platform/testing/fake_host';
 import {
   startLoopbackServer,
   type CannedAnswer,
   type LoopbackServer,
 } from '../../client/testing/loopback_server';
-import { Logger } from '../../platform/logger';
-import { locator } from '../../platform/service_registry';
 import { DecodeError } from '../entity/decode_error';
 import { ArgumentError } from './argument_error';
 import { KestrovaRepository } from './kestrova_repository';
@@ -32,11 +30,9 @@ describe('PanRepository and KestrovaRepository', () => {
   afterAll(() => server.close());
 
   beforeEach(() => {
-    locator.reset();
-    locator.registerLazySingleton(Logger, () => new Logger(false));
     server.requests.length = 0;
     answer = { body: {} };
-    installFakeHost({
+    fakeHost(['qx_channel'], {
       getAccessToken: 't',
       getPanHost: `${server.origin}/pan/`,
       getKestrovaHost: `${server.origin}/kestrova/`,

@@ -12,9 +12,7 @@ import { RenameNodeRequest } from '../../client/request/rename_node_request';
 import { UploadRequest } from '../../client/request/upload_request';
 import { UserOperationRequest } from '../../client/request/user_operation_request';
 import { Server } from '../../client/server';
-import { installFakeHost } from '../../client/testing/fake_host';
-import { Logger } from '../../platform/logger';
-import { locator } from '../../platform/service_registry';
+import { fakeHost } from '../../platform/testing/fake_host';
 import type { Node } from '../entity/node';
 import type { Organization } from '../entity/organization';
 import type { Space } from '../entity/space';
@@ -35,9 +33,7 @@ describe('repositories against the reference services', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    locator.reset();
-    locator.registerLazySingleton(Logger, () => new Logger(false));
-    installFakeHost({
+    fakeHost(['qx_channel'], {
       getAccessToken: await server.signIn(server.userId('alice')),
       getPanHost: server.panHost,
       getKestrovaHost: server.kestrovaHost,
