@@ -2,7 +2,7 @@ import { MethodChannelManager } from '../platform/method_channel_manager';
 import type { HostInterceptor } from './interceptor/host_interceptor';
 import type { HostLookUp } from './interceptor/host_value';
 import { KestrovaHostInterceptor } from './interceptor/kestrova_host_interceptor';
-import { consolePrinter, type LogPrinter } from './interceptor/log_printer';
+import type { LogPrinter } from './interceptor/log_printer';
 import { OAuthInterceptor } from './interceptor/oauth_interceptor';
 import { PanHostInterceptor } from './interceptor/pan_host_interceptor';
 import { lazy, type HttpClient } from './http_client';
@@ -34,7 +34,7 @@ export class Client {
    * `print` receives the HTTP log, the console unless a test listens; `lookUp` answers the
    * token and base-URL questions, the host's main channel unless a test answers them.
    */
-  constructor(print: LogPrinter = consolePrinter, lookUp: HostLookUp = askHost) {
+  constructor(print?: LogPrinter, lookUp: HostLookUp = askHost) {
     this.oauthInterceptor = new OAuthInterceptor(lookUp);
     this.panHostInterceptor = new PanHostInterceptor(lookUp);
     this.kestrovaHostInterceptor = new KestrovaHostInterceptor(lookUp);

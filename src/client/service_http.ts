@@ -1,6 +1,6 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
 import { LogInterceptor } from './interceptor/log_interceptor';
-import type { LogPrinter } from './interceptor/log_printer';
+import { consolePrinter, type LogPrinter } from './interceptor/log_printer';
 import { redactAuthorization } from './interceptor/redact_authorization';
 import type { RequestInterceptor } from './interceptor/request_interceptor';
 import { formRequestUrl } from './request_url';
@@ -9,10 +9,11 @@ import { formRequestUrl } from './request_url';
 export type ServiceHttpFactory = (interceptors: RequestInterceptor[]) => AxiosInstance;
 
 /**
- * Builds the axios clients of the services, all logging through one interceptor. Loaded
- * on the first request, so an engine that never sends one never loads axios.
+ * Builds the axios clients of the services, all logging through one interceptor to `print`
+ * (the console unless given). Loaded on the first request, so an engine that never sends
+ * one never loads axios, nor the log printer.
  */
-export function serviceHttpFactory(print: LogPrinter): ServiceHttpFactory {
+export function serviceHttpFactory(print: LogPrinter = consolePrinter): ServiceHttpFactory {
   const log = new LogInterceptor(print);
   return (interceptors) => {
     const client = axios.create({

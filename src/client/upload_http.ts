@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import type { LogPrinter } from './interceptor/log_printer';
+import { consolePrinter, type LogPrinter } from './interceptor/log_printer';
 import { installUploadLogInterceptor } from './interceptor/upload_log_interceptor';
 import type { RequestInterceptor } from './interceptor/request_interceptor';
 import { UploadRequestError } from './upload_request_error';
@@ -10,8 +10,14 @@ export interface UploadHttp {
   toUploadError(error: unknown): UploadRequestError;
 }
 
-/** Builds the client the chunks go through: the authorization hook, then the masking log. */
-export function createUploadHttp(authorizer: RequestInterceptor, print: LogPrinter): UploadHttp {
+/**
+ * Builds the client the chunks go through: the authorization hook, then the masking log to
+ * `print` (the console unless given).
+ */
+export function createUploadHttp(
+  authorizer: RequestInterceptor,
+  print: LogPrinter = consolePrinter,
+): UploadHttp {
   // No redirects: the redirect follower would buffer the whole chunk to replay it.
   const client = axios.create({ maxRedirects: 0, maxBodyLength: Infinity });
   installUploadLogInterceptor(client, print);

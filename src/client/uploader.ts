@@ -6,7 +6,7 @@ import { locator } from '../platform/service_registry';
 import { OAuthInterceptor } from './interceptor/oauth_interceptor';
 import type { RequestInterceptor } from './interceptor/request_interceptor';
 import { lazy } from './http_client';
-import { consolePrinter, type LogPrinter } from './interceptor/log_printer';
+import type { LogPrinter } from './interceptor/log_printer';
 import type { UploadHttp } from './upload_http';
 import { UploadRequestError } from './upload_request_error';
 
@@ -45,7 +45,7 @@ export class Uploader {
     private readonly authorizer: UploadAuthorizer = new OAuthInterceptor((method) =>
       MethodChannelManager.invokeMethod(method),
     ),
-    print: LogPrinter = consolePrinter,
+    print?: LogPrinter,
   ) {
     // axios loads with the first chunk, so an engine that never uploads never loads it.
     this.http = lazy(async () =>
