@@ -2,7 +2,7 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageContainerNavigator } from '../../../manager/boost_container/page_container_navigator';
-import { settle } from '../../../manager/testing/fake_host';
+import { settle } from '../../../platform/testing/fake_host';
 import { Node } from '../../../model/entity/node';
 import { ContainerScope } from '../../page_container/container_scope';
 import { renderInList } from '../node_list/testing/node_list_fixture';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it } from 'vitest';
 import { LoadNodesEvent } from '../../../bloc/node_list/node_list_event';
 import type { JsonValue } from '../../../platform/json_value';
-import { settle } from '../../../manager/testing/fake_host';
+import { settle } from '../../../platform/testing/fake_host';
 import { Node } from '../../../model/entity/node';
 import { NodeListSortBar } from './node_list_sort_bar';
 import { renderInList, tracked } from './testing/node_list_fixture';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ContextChanged } from '../../../bloc/context/context_state';
 import { UserContext } from '../../../bloc/context/user_context';
 import { PageContainerNavigator } from '../../../manager/boost_container/page_container_navigator';
-import { fakeHost, settle } from '../../../manager/testing/fake_host';
+import { fakeHost, settle } from '../../../platform/testing/fake_host';
 import { FileDetailParam } from '../../../model/entity/file_detail_param';
 import { Node } from '../../../model/entity/node';
 import { Organization } from '../../../model/entity/organization';

@@ -11,7 +11,7 @@ import { NodeListResponse } from '../../../../client/response/node_list_response
 import { PageName } from '../../../../manager/boost_container/page_name';
 import { DownloadManager } from '../../../../manager/download/download_manager';
 import { NodeSynchronizer } from '../../../../manager/node_synchronizer/node_synchronizer';
-import { fakeHost } from '../../../../manager/testing/fake_host';
+import { fakeHost } from '../../../../platform/testing/fake_host';
 import { UploadManager } from '../../../../manager/upload/upload_manager';
 import type { Node } from '../../../../model/entity/node';
 import { Organization } from '../../../../model/entity/organization';
