@@ -9,6 +9,8 @@ export type HostLookUp = (method: string) => Promise<JsonValue>;
  */
 export class CachedHostValue {
   private value: string | undefined;
+  // Counts resets, so an answer asked for before a reset (logout) is not kept after it.
+  private generation = 0;
 
   constructor(
     private readonly lookUp: HostLookUp,
@@ -17,14 +19,16 @@ export class CachedHostValue {
 
   async get(): Promise<string | undefined> {
     if (this.value !== undefined) return this.value;
+    const generation = this.generation;
     const answer = await this.lookUp(this.method());
     if (typeof answer !== 'string') return undefined;
     // While nothing is cached every caller asks; the last answer to arrive stays.
-    this.value = answer;
+    if (generation === this.generation) this.value = answer;
     return answer;
   }
 
   reset(): void {
     this.value = undefined;
+    this.generation += 1;
   }
 }
