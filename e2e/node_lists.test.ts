@@ -206,14 +206,25 @@ describe('node lists', () => {
     expect(await root.getByText('文件加载失败').count()).toBe(0);
   });
 
-  it('asks the host for the sort sheet from the sort bar', async () => {
+  it('sorts by name from the sort sheet: reloads in that order, tracks it, and keeps it', async () => {
     await harness.openHost('ios');
+    const pages: string[] = [];
+    harness.page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/pan/nodes') pages.push(url.searchParams.get('orderBy') ?? '');
+    });
     const root = await openRoot(harness.mainFrame());
     await root.getByRole('button', { name: '时间' }).click();
+    const sheet = harness.containerFrame().getByRole('dialog', { name: '排序' });
+    await sheet.getByRole('button', { name: '按文件名称排序' }).click();
+    await root.getByRole('button', { name: '名称' }).waitFor();
+    await expect.poll(() => pages).toEqual(['updateTime', 'name']);
     await expect
-      .poll(async () =>
-        (await harness.logLines()).find((line) => line.includes('boost_container present')),
-      )
-      .toContain('"route":"/actionSheet","parameters":{"title":"排序"');
+      .poll(() => tracked(harness, 'sort'))
+      .toEqual([expect.stringContaining('"page":"Folder Page","type":"name"')]);
+    await root.getByRole('button', { name: '返回' }).click();
+    const again = await openRoot(harness.mainFrame());
+    await again.getByRole('button', { name: '名称' }).waitFor();
+    await expect.poll(() => pages.at(-1)).toBe('name');
   });
 });
