@@ -97,6 +97,41 @@ describe('node lists', () => {
     expect(harness.consoleErrors).toEqual([]);
   });
 
+  it("records a drawn thumbnail in the image cache, so the host's getImageCachePath finds it", async () => {
+    await harness.openHost('ios');
+    const root = await openRoot(harness.mainFrame());
+    const thumbnail = root.locator('img.node-thumbnail:not([hidden])').first();
+    await thumbnail.waitFor();
+    const url = await thumbnail.getAttribute('src');
+    const askHost = (imageUrl: string | null) =>
+      harness.page.evaluate(
+        ({ imageUrl, id }) =>
+          new Promise<unknown>((resolve) => {
+            const frame = [...document.querySelectorAll<HTMLIFrameElement>('iframe.engine')].find(
+              (candidate) => candidate.src.includes('/main.html'),
+            );
+            window.addEventListener('message', (event) => {
+              const data = event.data as { id?: number; kind?: string; result?: unknown };
+              if (data.id === id && data.kind === 'reply') resolve(data.result);
+            });
+            frame?.contentWindow?.postMessage(
+              {
+                protocol: 'kestrova-channel/1',
+                kind: 'call',
+                id,
+                channel: 'qx_channel',
+                method: 'getImageCachePath',
+                args: imageUrl,
+              },
+              location.origin,
+            );
+          }),
+        { imageUrl, id: 9400 + Math.floor(Math.random() * 100) },
+      );
+    await expect.poll(() => askHost(url)).toMatch(/^image_cache\/[0-9a-f]{8}$/);
+    await expect(askHost(`${url}&never=shown`)).resolves.toBeNull();
+  });
+
   it('pages through the 250-item folder at offsets 0, 100, 200, stops, and keeps the DOM small', async () => {
     await harness.openHost('android');
     const pages = nodePages(harness);
