@@ -5,6 +5,8 @@ import { pageNameText } from '../../../manager/boost_container/page_name';
 import type { NodeViewModel } from '../../../model/view_model/node_view_model';
 import { AtGlyph } from '../../../res/image/icon_glyphs';
 import { IconGlyph } from '../../common/icon_glyph';
+import { Logger } from '../../../platform/logger';
+import { locator } from '../../../platform/service_registry';
 import { useProvided } from '../../state/bloc_provider';
 import { MoreMenuDispatcher } from '../more_menu/more_menu_dispatcher';
 import { useCurrentPageName } from './node_list_hooks';
@@ -20,7 +22,9 @@ export function NodeItemMoreButton(props: { viewModel: NodeViewModel }): ReactNo
   const node = props.viewModel.node;
   const press = () => {
     NodeListTracking.moreAction(page, control);
-    void MoreMenuDispatcher.open(contextState, control, pageNameText(page), node);
+    MoreMenuDispatcher.open(contextState, control, pageNameText(page), node).catch(
+      (error: unknown) => locator.get(Logger).e('The node menu failed', error),
+    );
   };
   return (
     <button
