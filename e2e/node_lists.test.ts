@@ -177,6 +177,13 @@ describe('node lists', () => {
     const photosId = pages.at(-1)?.parentId;
     const loads = () => pages.filter((page) => page.parentId === photosId).length;
     expect(loads()).toBe(1);
+    const opened = await tracked(harness, 'open detail');
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatch(
+      new RegExp(
+        `"page":"Folder Page","type":"folder","fileID":"${photosId}","clickposition":"\\d+","segment":"all files"`,
+      ),
+    );
 
     await pullDown(harness, photos.getByTestId('folder-scroll'), async () => {
       await photos.getByRole('progressbar', { name: '正在刷新' }).waitFor();
