@@ -6,6 +6,7 @@ import { NodeSynchronizer } from '../../../manager/node_synchronizer/node_synchr
 import { NodeSyncActionType } from '../../../manager/node_synchronizer/node_sync_action_type';
 import type { Node } from '../../../model/entity/node';
 import { PanRepository } from '../../../model/repositories/pan_repository';
+import { Logger } from '../../../platform/logger';
 import { locator } from '../../../platform/service_registry';
 import { useContainer } from '../../page_container/container_scope';
 import { Provider, useProvided } from '../../state/bloc_provider';
@@ -33,7 +34,13 @@ export function FileFolderPage(props: { node: Node }): ReactNode {
             action.type === NodeSyncActionType.delete && action.operationNode.nodeId === folderId,
         ),
       )
-      .subscribe(() => void navigator.close(uniqueId));
+      .subscribe(() => {
+        navigator
+          .close(uniqueId)
+          .catch((error: unknown) =>
+            locator.get(Logger).e('Closing the folder page failed', error),
+          );
+      });
     return () => subscription.unsubscribe();
   }, [folderId, navigator, uniqueId]);
 

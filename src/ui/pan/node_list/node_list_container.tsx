@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { ContextCubit } from '../../../bloc/context/context_cubit';
 import { NodeListAllFileBloc } from '../../../bloc/node_list/node_list_all_file_bloc';
 import { followNodeListChanges } from '../../../bloc/node_list/node_list_change_follower';
@@ -90,35 +90,49 @@ export function NodeListContainer(props: {
           className={grid ? 'node-grid-row' : 'node-line-row'}
           style={{ transform: `translateY(${item.start - offset}px)`, height: item.size }}
         >
-          {grid
-            ? rows
-                .slice(item.index * gridColumns, item.index * gridColumns + gridColumns)
-                .map((row, column) => {
-                  const index = item.index * gridColumns + column;
-                  return (
-                    <div key={keys[index]} className="node-grid-cell" style={{ width: cellWidth }}>
-                      <NodeItemTapWidget viewModel={row} viewModels={rows} index={index}>
-                        <NodeListGridItem viewModel={row} />
-                      </NodeItemTapWidget>
-                    </div>
-                  );
-                })
-            : lineRow(rows, item.index)}
+          <NodeListRow
+            rows={rows}
+            keys={keys}
+            index={item.index}
+            grid={grid}
+            cellWidth={cellWidth}
+          />
         </div>
       ))}
     </div>
   );
 }
 
-function lineRow(rows: readonly NodeViewModel[], index: number): ReactNode {
-  const row = rows[index];
-  if (!row) return null;
-  return (
-    <NodeItemTapWidget viewModel={row} viewModels={rows} index={index}>
-      <NodeListLineItem viewModel={row} />
-    </NodeItemTapWidget>
-  );
-}
+/**
+ * The items of one virtual row: a line item, or up to three grid cells. Unchanged while the
+ * list only scrolls, so a scroll frame redraws no item.
+ */
+const NodeListRow = memo(function NodeListRow(props: {
+  rows: readonly NodeViewModel[];
+  keys: readonly string[];
+  index: number;
+  grid: boolean;
+  cellWidth: number;
+}): ReactNode {
+  const { rows, keys, index, grid, cellWidth } = props;
+  if (!grid) {
+    const row = rows[index];
+    if (!row) return null;
+    return (
+      <NodeItemTapWidget viewModel={row} viewModels={rows} index={index}>
+        <NodeListLineItem viewModel={row} />
+      </NodeItemTapWidget>
+    );
+  }
+  const first = index * gridColumns;
+  return rows.slice(first, first + gridColumns).map((row, column) => (
+    <div key={keys[first + column]} className="node-grid-cell" style={{ width: cellWidth }}>
+      <NodeItemTapWidget viewModel={row} viewModels={rows} index={first + column}>
+        <NodeListGridItem viewModel={row} />
+      </NodeItemTapWidget>
+    </div>
+  ));
+});
 
 /**
  * One key per row from its node, so a row keeps its item (and its download ring) when rows

@@ -98,7 +98,15 @@ export function NodeListSortBar(props: { nodeId?: string }): ReactNode {
   const isGrid = layout === NodeListLayoutState.grid;
   return (
     <div className="sort-bar">
-      <button type="button" className="sort-bar-order" onClick={() => void chooseOrder()}>
+      <button
+        type="button"
+        className="sort-bar-order"
+        onClick={() =>
+          chooseOrder().catch((error: unknown) =>
+            locator.get(Logger).e('The sort sheet failed', error),
+          )
+        }
+      >
         {sortLabels[order]}
         <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
           <path d={mdiMenuDown} />
