@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DialogProbe } from './dialog_probe';
 import { HostHarness } from './host_harness';
+import { trackedEvents } from './tracked_events';
 
-describe.each(['ios', 'android'] as const)("the sort bar's sheet on %s", (platform) => {
+describe.each(['ios', 'android'] as const)('dialogs the main engine opens on %s', (platform) => {
   let harness: HostHarness;
   let dialogs: DialogProbe;
   beforeAll(async () => {
@@ -26,6 +27,16 @@ describe.each(['ios', 'android'] as const)("the sort bar's sheet on %s", (platfo
       .locator('[role="listitem"] .node-item-open')
       .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
 
+  /** The answer came 400 ms or more after the dialog left, after one closeContainer on Android. */
+  const expectAnsweredLate = async (reply: string) => {
+    expect(await dialogs.answerDelay()).toBeGreaterThanOrEqual(400);
+    const lines = await dialogs.pushLines();
+    expect(lines.at(-1)).toContain(`container → host reply push ${reply}`);
+    expect(lines.filter((line) => line.includes('boost_container closeContainer'))).toHaveLength(
+      platform === 'android' ? 1 : 0,
+    );
+  };
+
   it('answers the chosen position: the list reorders by name and the bar says "名称"', async () => {
     const folder = await openFolder();
     await folder.getByRole('button', { name: '时间' }).click();
@@ -48,12 +59,7 @@ describe.each(['ios', 'android'] as const)("the sort bar's sheet on %s", (platfo
       .toBe(true);
     expect(nameOrders).not.toContainEqual(before);
 
-    expect(await dialogs.answerDelay()).toBeGreaterThanOrEqual(400);
-    const lines = await dialogs.pushLines();
-    expect(lines.at(-1)).toContain('container → host reply push 1');
-    expect(lines.filter((line) => line.includes('boost_container closeContainer'))).toHaveLength(
-      platform === 'android' ? 1 : 0,
-    );
+    await expectAnsweredLate('1');
     const present = (await harness.logLines()).filter((line) => line.includes('reply present'));
     expect(present.at(-1)).toContain('host → main reply present 1');
     expect(harness.consoleErrors).toEqual([]);
@@ -69,8 +75,38 @@ describe.each(['ios', 'android'] as const)("the sort bar's sheet on %s", (platfo
     await expect
       .poll(async () => (await harness.logLines()).filter((line) => line.includes('reply present')))
       .toEqual([expect.stringContaining('host → main reply present null')]);
-    expect(await dialogs.answerDelay()).toBeGreaterThanOrEqual(400);
+    await expectAnsweredLate('null');
     await expect(folder.getByRole('button', { name: '时间' }).isVisible()).resolves.toBe(true);
     await expect(titles(folder)).resolves.toEqual(before);
+  });
+
+  it('asks before a node is deleted: "取消" keeps the menu and tells once, "确认删除" deletes it', async () => {
+    const folder = await openFolder();
+    const name = 'Team photo.png';
+    await folder.getByRole('button', { name: `更多 ${name}` }).click();
+    const container = harness.containerFrame();
+    const sheet = container.getByRole('dialog', { name: '文件操作' });
+    await sheet.getByRole('button', { name: '删除' }).click();
+    const confirm = container.getByRole('alertdialog', { name: '删除文件' });
+    await confirm.getByRole('button', { name: '取消' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    const confirmationEvents = async () =>
+      (await trackedEvents(harness)).filter((entry) => entry.event.endsWith('content'));
+    await expect
+      .poll(async () => (await confirmationEvents()).map((entry) => entry.event))
+      .toEqual(['delete content']);
+    await expect(sheet.isVisible()).resolves.toBe(true);
+
+    await sheet.getByRole('button', { name: '删除' }).click();
+    await dialogs.watch();
+    await confirm.getByRole('button', { name: '确认删除' }).click();
+    await expect.poll(() => titles(folder)).not.toContain(name);
+    expect((await confirmationEvents()).map((entry) => entry.event)).toEqual([
+      'delete content',
+      'delete content',
+      'deleted content',
+    ]);
+    await expectAnsweredLate('"delete"');
+    expect(harness.consoleErrors).toEqual([]);
   });
 });
