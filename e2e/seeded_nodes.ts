@@ -1,9 +1,13 @@
 import { DriveApi, driveContext } from '../server/testing/drive_api';
 import type { HostHarness } from './host_harness';
 
-/** The JSON of the seeded node `name` in Alice's root folder, as the services list it. */
-export async function seededNode(harness: HostHarness, name: string): Promise<unknown> {
-  const api = await DriveApi.signIn(harness.server);
+/** The JSON of the seeded node `name` in a user's root folder (Alice's unless named). */
+export async function seededNode(
+  harness: HostHarness,
+  name: string,
+  firstName = 'alice',
+): Promise<unknown> {
+  const api = await DriveApi.signIn(harness.server, firstName);
   const context = await driveContext(api, harness.server);
   const answer = await api.get<{ data: Array<{ name: string }> }>('nodes', {
     spaceId: context.spaceId,
@@ -15,4 +19,11 @@ export async function seededNode(harness: HostHarness, name: string): Promise<un
   const node = answer.body.data.find((candidate) => candidate.name === name);
   if (!node) throw new Error(`No seeded node named ${name}`);
   return node;
+}
+
+/** The JSON of Alice's root folder. */
+export async function rootFolder(harness: HostHarness): Promise<unknown> {
+  const api = await DriveApi.signIn(harness.server);
+  const context = await driveContext(api, harness.server);
+  return (await api.get(`nodes/${context.rootId}`, { orgId: context.orgId })).body;
 }

@@ -90,6 +90,16 @@ describe('followNodeListChanges', () => {
     ]);
   });
 
+  it('inserts a folder created in the shown folder unless it is listed already', async () => {
+    const { events, synchronizer } = setUp();
+    const created = new Node({ nodeId: 'n1', kind: 'folder', parentId: 'root' });
+    synchronizer.insertNode(created);
+    synchronizer.insertNode(new Node({ nodeId: 'n2', kind: 'folder', parentId: 'other' }));
+    synchronizer.insertNode(sub);
+    await settle();
+    expect(events).toEqual([new InsertNodeEvent(created)]);
+  });
+
   it('reloads when the context names another organization, not for the same one', () => {
     const { reload, publish } = setUp();
     publish(new ContextChanged(new UserContext({ organization: org('o1') })));

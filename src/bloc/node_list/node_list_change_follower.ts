@@ -29,7 +29,7 @@ export interface NodeListChangeSources {
 
 /**
  * Turns changes made elsewhere into local changes of one list, so none needs a request:
- * finished uploads, deletes, renames and count changes, and a reload when the context names
+ * finished uploads, created folders, deletes, renames and count changes, and a reload when the context names
  * another organization. Unsubscribe the result when the list goes away.
  */
 export function followNodeListChanges(sources: NodeListChangeSources): Subscription {
@@ -56,6 +56,8 @@ export function followNodeListChanges(sources: NodeListChangeSources): Subscript
         if (action.type === NodeSyncActionType.delete)
           bloc.add(new DeleteNodeEvent(changed.nodeId));
         if (action.type === NodeSyncActionType.rename) bloc.add(new RenameNodeEvent(changed));
+        if (action.type === NodeSyncActionType.insert && !listed(changed.nodeId))
+          bloc.add(new InsertNodeEvent(changed));
       }
       if (action.type === NodeSyncActionType.countIncrease && listed(action.updateNodeId)) {
         bloc.add(new NodeUpdateCountEvent(action.updateNodeId, action.increase ?? 1));

@@ -3,4 +3,6 @@ export enum NodeSyncActionType {
   delete = 'delete',
   rename = 'rename',
   countIncrease = 'countIncrease',
+  /** A node made here, not by an upload: a folder created with the form. */
+  insert = 'insert',
 }

@@ -22,6 +22,11 @@ export class NodeSynchronizer {
     this.actions.next(new NodeSyncAction(NodeSyncActionType.rename, node));
   }
 
+  /** `node` was created in its `parentId` folder. */
+  insertNode(node: Node): void {
+    this.actions.next(new NodeSyncAction(NodeSyncActionType.insert, node));
+  }
+
   /** The item count of folder `nodeId` changed by `increase` because of `node`. */
   countIncrease(nodeId: string | undefined, node: Node, increase = 1): void {
     this.actions.next(new NodeSyncAction(NodeSyncActionType.countIncrease, node, nodeId, increase));

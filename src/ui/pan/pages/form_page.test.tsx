@@ -7,7 +7,11 @@ import { UserContext } from '../../../bloc/context/user_context';
 import type { HttpClient, HttpRequest } from '../../../client/http_client';
 import { PageContainerNavigator } from '../../../manager/boost_container/page_container_navigator';
 import { fakeHost, settle } from '../../../manager/testing/fake_host';
+import type { NodeSyncAction } from '../../../manager/node_synchronizer/node_sync_action';
+import { NodeSyncActionType } from '../../../manager/node_synchronizer/node_sync_action_type';
+import { NodeSynchronizer } from '../../../manager/node_synchronizer/node_synchronizer';
 import { Node } from '../../../model/entity/node';
+import { locator } from '../../../platform/service_registry';
 import { Organization } from '../../../model/entity/organization';
 import { Space } from '../../../model/entity/space';
 import { PanRepository } from '../../../model/repositories/pan_repository';
@@ -44,8 +48,13 @@ let requests: HttpRequest[];
 let answer: (request: HttpRequest) => Promise<unknown>;
 let cubit: TestContextCubit;
 
+let synced: NodeSyncAction[];
+
 beforeEach(() => {
   host = fakeHost();
+  synced = [];
+  locator.registerLazySingleton(NodeSynchronizer, () => new NodeSynchronizer());
+  locator.get(NodeSynchronizer).stream.subscribe((action) => synced.push(action));
   closed = [];
   requests = [];
   answer = async () => ({});
@@ -210,6 +219,18 @@ describe('FormPage', () => {
     expect(closed[0]?.result).toEqual({ node: created.toJsonText() });
     await settle();
     expect(feedback()[0]).toEqual(['track', 'created folder']);
+    // The open lists of the folder learn of it, and its count goes up.
+    expect(
+      synced.map((action) => [
+        action.type,
+        action.operationNode,
+        action.updateNodeId,
+        action.increase,
+      ]),
+    ).toEqual([
+      [NodeSyncActionType.insert, created, undefined, undefined],
+      [NodeSyncActionType.countIncrease, created, 'g1', 1],
+    ]);
   });
 
   it('stays open when the service creates nothing', async () => {

@@ -1,6 +1,7 @@
 import type { UserContext } from '../../../bloc/context/user_context';
 import { CreateFolderRequest } from '../../../client/request/create_folder_request';
 import { RenameNodeRequest } from '../../../client/request/rename_node_request';
+import { NodeSynchronizer } from '../../../manager/node_synchronizer/node_synchronizer';
 import { TrackManager } from '../../../manager/track_manager';
 import type { Node } from '../../../model/entity/node';
 import type { PanRepository } from '../../../model/repositories/pan_repository';
@@ -39,8 +40,13 @@ export async function postCreateFolder(commit: FormCommit, text: string): Promis
   });
   HUD.showLoading('正在新建文件夹');
   try {
-    const created = await repository.createFolder(request);
-    return created[0] ?? null;
+    const [created] = await repository.createFolder(request);
+    if (!created) return null;
+    // The host opened this page and gets the result; the lists hear of it here.
+    const synchronizer = locator.get(NodeSynchronizer);
+    synchronizer.insertNode(created);
+    synchronizer.countIncrease(created.parentId ?? node.nodeId, created, 1);
+    return created;
   } catch (error) {
     locator.get(Logger).e('Creating a folder failed', error);
     Toast.error(isNameClash(error) ? clashText : '新建文件夹失败');
