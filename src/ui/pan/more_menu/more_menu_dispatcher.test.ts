@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ContextChanged, type ContextState } from '../../../bloc/context/context_state';
 import { UserContext } from '../../../bloc/context/user_context';
 import type { HttpClient, HttpRequest } from '../../../client/http_client';
-import { fakeHost, settle } from '../../../manager/testing/fake_host';
+import { fakeHost, settle } from '../../../platform/testing/fake_host';
 import type { NodeSyncAction } from '../../../manager/node_synchronizer/node_sync_action';
 import { NodeSyncActionType } from '../../../manager/node_synchronizer/node_sync_action_type';
 import { NodeSynchronizer } from '../../../manager/node_synchronizer/node_synchronizer';

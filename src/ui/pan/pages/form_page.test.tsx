@@ -6,7 +6,7 @@ import { ContextChanged } from '../../../bloc/context/context_state';
 import { UserContext } from '../../../bloc/context/user_context';
 import type { HttpClient, HttpRequest } from '../../../client/http_client';
 import { PageContainerNavigator } from '../../../manager/boost_container/page_container_navigator';
-import { fakeHost, settle } from '../../../manager/testing/fake_host';
+import { fakeHost, settle } from '../../../platform/testing/fake_host';
 import type { NodeSyncAction } from '../../../manager/node_synchronizer/node_sync_action';
 import { NodeSyncActionType } from '../../../manager/node_synchronizer/node_sync_action_type';
 import { NodeSynchronizer } from '../../../manager/node_synchronizer/node_synchronizer';

@@ -6,7 +6,7 @@ import { ContextCubit } from '../../../bloc/context/context_cubit';
 import { ContextChanged } from '../../../bloc/context/context_state';
 import { UserContext } from '../../../bloc/context/user_context';
 import { PageContainerNavigator } from '../../../manager/boost_container/page_container_navigator';
-import { fakeHost } from '../../../manager/testing/fake_host';
+import { fakeHost } from '../../../platform/testing/fake_host';
 import { UploadManager } from '../../../manager/upload/upload_manager';
 import type { UploadTask } from '../../../manager/upload/upload_task';
 import { DateTime } from '../../../model/entity/date_time';
