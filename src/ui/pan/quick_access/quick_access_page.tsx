@@ -1,0 +1,85 @@
+import { useId, useRef, type ReactNode } from 'react';
+import { ContextCubit } from '../../../bloc/context/context_cubit';
+import { QuickAccessTracking } from '../../../bloc/quick_access/quick_access_tracking';
+import type { QuickAccess } from '../../../model/entity/quick_access';
+import { PanRepository } from '../../../model/repositories/pan_repository';
+import { IconNameTransfer, iconExtension } from '../../../res/image/icon_name_transfer';
+import { StringExtension } from '../../../utils/string_extension';
+import { useProvided } from '../../state/bloc_provider';
+import { NodeThumbnail } from '../node_list/node_thumbnail';
+import { useCurrentPageName, useThrottledTap } from '../node_list/node_list_hooks';
+import { OpenFileDetail } from '../node_list/open_file_detail';
+import { quickAccessSubtitle } from './quick_access_subtitle';
+
+type Tile = { readonly width: number; readonly height: number };
+
+/** One page: up to six tiles in a grid of 3 columns. */
+export function QuickAccessPage(props: { entries: readonly QuickAccess[]; tile: Tile }): ReactNode {
+  const { entries, tile } = props;
+  const contextCubit = useProvided(ContextCubit);
+  const repository = useProvided(PanRepository);
+  const page = useCurrentPageName();
+  const idPrefix = useId();
+  // One throttle for the page's tiles: a second tap within 300 ms opens nothing, on any tile.
+  const tapped = useRef<{ entry: QuickAccess; position: number } | null>(null);
+  const open = useThrottledTap(() => {
+    if (!tapped.current) return;
+    const { entry, position } = tapped.current;
+    QuickAccessTracking.openDetail(page, entry, position);
+    const node = entry.nodeInfo;
+    if (node) OpenFileDetail.openFileDetail(contextCubit.state, node, [node], repository);
+  });
+  return (
+    <div
+      className="quick-access-page"
+      style={{
+        gridTemplateColumns: `repeat(3, ${tile.width}px)`,
+        gridAutoRows: `${tile.height}px`,
+      }}
+    >
+      {entries.map((entry, position) => (
+        <_GridItem
+          key={`${entry.id ?? ''}#${position}`}
+          entry={entry}
+          subtitleId={`${idPrefix}-${position}`}
+          onTap={() => {
+            tapped.current = { entry, position };
+            open();
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** One tile: the node's picture on a square card, its name and what happened to it. */
+function _GridItem(props: {
+  entry: QuickAccess;
+  subtitleId: string;
+  onTap: () => void;
+}): ReactNode {
+  const { entry, subtitleId, onTap } = props;
+  const node = entry.nodeInfo;
+  const name = node?.name ?? '';
+  const subtitle = quickAccessSubtitle(entry);
+  return (
+    <button
+      type="button"
+      className="quick-access-tile"
+      aria-label={name}
+      aria-describedby={subtitleId}
+      onClick={onTap}
+    >
+      <NodeThumbnail
+        thumbnail={node?.thumbnail}
+        iconName={IconNameTransfer.getImageName({ ext: iconExtension(node ?? {}) })}
+        iconSize={48}
+        className="quick-access-picture"
+      />
+      <span className="quick-access-tile-title">{StringExtension.fixLineBreak(name)}</span>
+      <span id={subtitleId} className="quick-access-tile-subtitle">
+        {subtitle}
+      </span>
+    </button>
+  );
+}
