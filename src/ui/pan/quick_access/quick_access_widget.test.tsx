@@ -59,7 +59,7 @@ async function renderStrip(
   { width = 390, stored }: { width?: number; stored?: boolean } = {},
 ) {
   const host = fakeHost(['qx_channel']);
-  vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
   const open = vi.spyOn(PageContainerNavigator.singleton, 'open').mockResolvedValue(null);
   const store = new MemoryKeyValueStore();
   if (stored !== undefined) await new SharedPrefsUtil(store).setIsQuickAccessOn(stored);
@@ -158,7 +158,6 @@ describe('QuickAccessWidget', () => {
     expect(dots()?.getAttribute('aria-label')).toBe('1 / 3');
     const pager = strip()?.querySelector<HTMLElement>('.quick-access-pages');
     if (!pager) throw new Error('no pager');
-    vi.spyOn(pager, 'clientWidth', 'get').mockReturnValue(390);
     pager.scrollLeft = 390 * 2 - 20;
     fireEvent.scroll(pager);
     expect(dots()?.getAttribute('aria-label')).toBe('3 / 3');
