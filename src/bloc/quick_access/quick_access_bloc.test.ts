@@ -22,7 +22,11 @@ import {
   QuickAccessRenameNode,
   type QuickAccessEvent,
 } from './quick_access_event';
-import { QuickAccessInitialState, QuickAccessSuccessState } from './quick_access_state';
+import {
+  QuickAccessInitialState,
+  QuickAccessSuccessState,
+  type QuickAccessState,
+} from './quick_access_state';
 import type { QuickAccessSources } from './quick_access_sources';
 import { quickAccessSwitch } from './quick_access_switch';
 
@@ -161,6 +165,24 @@ describe('QuickAccessBloc', () => {
     await handled(bloc);
     expect(nodeIds(bloc)).toEqual(['n1', 'n2']);
   });
+
+  it('drops the answer of a load that a later load follows, so another organization never flashes', async () => {
+    const held: ((list: QuickAccess[]) => void)[] = [];
+    const bloc = new QuickAccessBloc({
+      fetchGuessYouWant: () => new Promise((resolve) => held.push(resolve)),
+    });
+    const published: QuickAccessState[] = [];
+    bloc.stream.subscribe((state) => published.push(state));
+    bloc.add(new LoadGuessYouWant('drive1', 'org1'));
+    await settle();
+    bloc.add(new LoadGuessYouWant('drive2', 'org2'));
+    held[0]?.([entry(0)]);
+    await settle();
+    held[1]?.([entry(1, 'drive2')]);
+    await handled(bloc);
+    expect(published).toHaveLength(1);
+    expect(nodeIds(bloc)).toEqual(['n1']);
+  });
 });
 
 describe('followQuickAccessChanges', () => {
@@ -288,5 +310,21 @@ describe('quickAccessSwitch', () => {
     readStored(true);
     await settle();
     expect(values).toEqual([false]);
+  });
+
+  it('neither tracks nor loads for a message stored after the strip went away', async () => {
+    let stored!: () => void;
+    const gated = {
+      isQuickAccessOn: async () => true,
+      setIsQuickAccessOn: () => new Promise<boolean>((resolve) => (stored = () => resolve(true))),
+    };
+    const { events, send, subscription } = switchOver(gated);
+    await send(false);
+    await send(true);
+    subscription.unsubscribe();
+    stored();
+    await settle();
+    expect(tracked(host)).toEqual([]);
+    expect(events).toEqual([]);
   });
 });

@@ -23,6 +23,9 @@ export const quickAccessPageSize = 6;
  * applied to the load's result. A failed load keeps what was shown.
  */
 export class QuickAccessBloc extends Bloc<QuickAccessEvent, QuickAccessState> {
+  /** The load added last; an earlier one's answer is stale once a later load waits. */
+  private latestLoad: LoadGuessYouWant | null = null;
+
   constructor(private readonly repository: Pick<PanRepository, 'fetchGuessYouWant'>) {
     super(new QuickAccessInitialState());
     this.on(LoadGuessYouWant, (event) => this._loadGuessYouWant(event));
@@ -42,8 +45,14 @@ export class QuickAccessBloc extends Bloc<QuickAccessEvent, QuickAccessState> {
     );
   }
 
+  override add(event: QuickAccessEvent): void {
+    if (event instanceof LoadGuessYouWant) this.latestLoad = event;
+    super.add(event);
+  }
+
   private async _loadGuessYouWant(event: LoadGuessYouWant): Promise<void> {
     const entries = await this.repository.fetchGuessYouWant(event.orgId);
+    if (event !== this.latestLoad) return;
     this._refreshQuickAccess(entries.map((entry) => reachable(entry, event.driveId)));
   }
 

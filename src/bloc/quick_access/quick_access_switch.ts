@@ -5,6 +5,7 @@ import {
   merge,
   share,
   takeUntil,
+  tap,
   type Observable,
 } from 'rxjs';
 import { Logger } from '../../platform/logger';
@@ -41,9 +42,12 @@ export function quickAccessSwitch(
         .catch((error: unknown) =>
           locator.get(Logger).e('Storing the quick-access switch failed', error),
         );
+      return isOn;
+    }),
+    // After the write, and only while someone still listens: a strip gone meanwhile does nothing.
+    tap((isOn) => {
       QuickAccessTracking.toggle(isOn);
       if (isOn) targets.bloc.add(loadForContext(targets.contextCubit.state));
-      return isOn;
     }),
   );
   const stored = from(prefs.isQuickAccessOn()).pipe(takeUntil(hostValues));
