@@ -15,7 +15,7 @@ import {
   type QuickAccessState,
 } from './quick_access_state';
 
-export const quickAccessPageSize = 6;
+const quickAccessPageSize = 6;
 
 /**
  * The entries of the quick-access strip, page by page, kept current when nodes are deleted
