@@ -10,7 +10,7 @@ import { IconGlyph } from '../../common/icon_glyph';
 import './cloud_button.css';
 
 /** The pill's text: the count, or "99+" from 100 on. */
-export function badgeCountText(count: number): string {
+function badgeCountText(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
 
