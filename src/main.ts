@@ -5,11 +5,13 @@ import {
   installDeviceFiles,
   installHostMessenger,
   installKeyValueStore,
+  installUrlLauncher,
 } from './platform/bindings';
 import { engineStoragePrefix } from './platform/browser/engine_storage_prefix';
 import { LocalStorageStore } from './platform/browser/local_storage_store';
 import { OpfsDeviceFiles } from './platform/browser/opfs_device_files';
 import { PostMessageMessenger } from './platform/browser/post_message_messenger';
+import { WindowUrlLauncher } from './platform/browser/window_url_launcher';
 import { installPlatform, Platform } from './platform/platform';
 import {
   defaultSettings,
@@ -44,6 +46,7 @@ function installAdapters(settings: Settings): void {
   );
   installKeyValueStore(new LocalStorageStore(localStorage, engineStoragePrefix));
   installDeviceFiles(new OpfsDeviceFiles());
+  installUrlLauncher(new WindowUrlLauncher(window));
 }
 
 function _commonInit(): void {

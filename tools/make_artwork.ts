@@ -1,5 +1,6 @@
-// Draws the module's own artwork: one SVG per file-type icon name and the empty page's
-// picture (an SVG rasterized with Debian's Chromium). Run: npx tsx tools/make_artwork.ts
+// Draws the module's own artwork: one SVG per file-type icon name and the pictures of the
+// empty page and the activation page (SVGs rasterized with Debian's Chromium).
+// Run: npx tsx tools/make_artwork.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -100,6 +101,40 @@ const noFileSvg = svg(
     `<circle cx="46" cy="44" r="2" fill="#1b9aee" opacity=".35"/>`,
 );
 
+/**
+ * The activation page's banner: a standalone drive app on a phone, a cloud behind it and
+ * file cards drifting over to it, on a pale blue field.
+ */
+const activationSvg = svg(
+  342,
+  149,
+  `<defs>` +
+    `<linearGradient id="sky" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#e9f5fe"/><stop offset="1" stop-color="#cde8fc"/></linearGradient>` +
+    `<linearGradient id="screen" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3aaef5"/><stop offset="1" stop-color="#1b9aee"/></linearGradient>` +
+    `</defs>` +
+    `<rect width="342" height="149" rx="12" fill="url(#sky)"/>` +
+    `<circle cx="300" cy="22" r="46" fill="#fff" opacity=".35"/>` +
+    `<circle cx="36" cy="136" r="38" fill="#fff" opacity=".3"/>` +
+    // The cloud behind the phone.
+    `<path d="M196 96h-70a22 22 0 0 1-2-44 30 30 0 0 1 57-8 20 20 0 0 1 15 52z" fill="#fff" opacity=".85"/>` +
+    // The phone with the app's screen.
+    `<rect x="152" y="26" width="60" height="112" rx="10" fill="#262626"/>` +
+    `<rect x="156" y="32" width="52" height="100" rx="7" fill="url(#screen)"/>` +
+    `<rect x="174" y="28" width="16" height="3" rx="1.5" fill="#4a4a4a"/>` +
+    `<path d="M192 78h-22a9 9 0 0 1-1-18 12 12 0 0 1 22-3 8 8 0 0 1 1 21z" fill="#fff"/>` +
+    `<path d="M181 64v12M176 71l5 5 5-5" stroke="#1b9aee" stroke-width="2.2" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `<rect x="164" y="96" width="36" height="5" rx="2.5" fill="#fff" opacity=".9"/>` +
+    `<rect x="170" y="106" width="24" height="4" rx="2" fill="#fff" opacity=".6"/>` +
+    // File cards on their way to the phone.
+    `<g transform="rotate(-10 86 70)"><rect x="70" y="50" width="32" height="40" rx="5" fill="#fff"/><rect x="76" y="58" width="20" height="14" rx="2" fill="#19b36b"/><rect x="76" y="77" width="16" height="3" rx="1.5" fill="#c5ccd6"/></g>` +
+    `<g transform="rotate(8 262 86)"><rect x="246" y="64" width="32" height="42" rx="5" fill="#fff"/><rect x="252" y="72" width="20" height="3" rx="1.5" fill="#2b7cd3"/><rect x="252" y="79" width="20" height="3" rx="1.5" fill="#2b7cd3" opacity=".6"/><rect x="252" y="86" width="14" height="3" rx="1.5" fill="#2b7cd3" opacity=".4"/></g>` +
+    `<path d="M108 62q18-14 38-8" stroke="#1b9aee" stroke-width="1.6" fill="none" stroke-dasharray="3 4" stroke-linecap="round" opacity=".7"/>` +
+    `<path d="M242 88q-10 10-26 8" stroke="#1b9aee" stroke-width="1.6" fill="none" stroke-dasharray="3 4" stroke-linecap="round" opacity=".7"/>` +
+    `<circle cx="124" cy="28" r="3" fill="#1b9aee" opacity=".35"/>` +
+    `<circle cx="236" cy="40" r="2" fill="#1b9aee" opacity=".45"/>` +
+    `<path d="M58 30v8M54 34h8" stroke="#1b9aee" stroke-width="2" stroke-linecap="round" opacity=".5"/>`,
+);
+
 function svg(width: number, height: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>\n`;
 }
@@ -108,11 +143,16 @@ function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-async function rasterize(svgText: string, size: number, scale: number): Promise<Buffer> {
+async function rasterize(
+  svgText: string,
+  width: number,
+  height: number,
+  scale: number,
+): Promise<Buffer> {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({
-      viewport: { width: size, height: size },
+      viewport: { width, height },
       deviceScaleFactor: scale,
     });
     await page.setContent(
@@ -136,5 +176,8 @@ for (const name of iconNames) {
   }
   writeFileSync(join(iconsDir, `${name}.svg`), text);
 }
-writeFileSync(join(imagesDir, 'NoFile.png'), await rasterize(noFileSvg, 150, 2));
-console.log(`wrote ${iconNames.length} file-type icons and NoFile.png under ${imagesDir}`);
+writeFileSync(join(imagesDir, 'NoFile.png'), await rasterize(noFileSvg, 150, 150, 2));
+writeFileSync(join(imagesDir, 'activation_bg.png'), await rasterize(activationSvg, 342, 149, 3));
+console.log(
+  `wrote ${iconNames.length} file-type icons, NoFile.png and activation_bg.png under ${imagesDir}`,
+);

@@ -1,6 +1,7 @@
 import type { DeviceFiles } from './device_files';
 import type { HostMessenger } from './host_messenger';
 import type { KeyValueStore } from './key_value_store';
+import type { UrlLauncher } from './url_launcher';
 
 /**
  * The engine's device adapters, installed once at start-up by the entry point (or by a
@@ -10,9 +11,15 @@ interface Bindings {
   messenger: HostMessenger | null;
   keyValueStore: KeyValueStore | null;
   deviceFiles: DeviceFiles | null;
+  urlLauncher: UrlLauncher | null;
 }
 
-const bindings: Bindings = { messenger: null, keyValueStore: null, deviceFiles: null };
+const bindings: Bindings = {
+  messenger: null,
+  keyValueStore: null,
+  deviceFiles: null,
+  urlLauncher: null,
+};
 
 function required<K extends keyof Bindings>(key: K): NonNullable<Bindings[K]> {
   const value = bindings[key];
@@ -32,6 +39,11 @@ export function installDeviceFiles(files: DeviceFiles): void {
   bindings.deviceFiles = files;
 }
 
+export function installUrlLauncher(launcher: UrlLauncher): void {
+  bindings.urlLauncher = launcher;
+}
+
 export const hostMessenger = (): HostMessenger => required('messenger');
 export const keyValueStore = (): KeyValueStore => required('keyValueStore');
 export const deviceFiles = (): DeviceFiles => required('deviceFiles');
+export const urlLauncher = (): UrlLauncher => required('urlLauncher');

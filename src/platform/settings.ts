@@ -13,7 +13,7 @@ export interface Settings {
 export const defaultSettings: Settings = {
   hostOrigin: 'http://127.0.0.1:8787',
   feedbackFormUrl: 'https://drive.example.com/feedback',
-  helpArticleUrl: 'https://drive.example.com/help/stop-upload',
+  helpArticleUrl: 'https://drive.example.com/help/docs/stop-upload-new-files',
   iosAppDownloadUrl: 'https://drive.example.com/download/ios',
   androidAppDownloadUrl: 'https://drive.example.com/download/android',
   userAgreementUrl: 'https://drive.example.com/legal/agreement',

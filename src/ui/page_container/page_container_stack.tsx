@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import type { PageContainerNavigator } from '../../manager/boost_container/page_container_navigator';
 import type { ContainerRequest } from '../../platform/page_container_host';
+import { ContainerOverlay } from './container_overlay';
 import { ContainerScope } from './container_scope';
 import type { PageBuilder } from './page_builder';
 import { PageErrorBoundary } from './page_error_boundary';
@@ -33,9 +34,11 @@ export function PageContainerStack(props: {
       hidden={index !== containers.length - 1}
     >
       <ContainerScope settings={{ uniqueId: container.uniqueId, navigator }}>
-        <PageErrorBoundary>
-          <BuiltPage builders={builders} container={container} />
-        </PageErrorBoundary>
+        <ContainerOverlay>
+          <PageErrorBoundary>
+            <BuiltPage builders={builders} container={container} />
+          </PageErrorBoundary>
+        </ContainerOverlay>
       </ContainerScope>
     </section>
   ));

@@ -112,12 +112,14 @@ describe('NodeListEmptyWidget', () => {
     expect(screen.queryByText('文件加载失败')).toBeNull();
   });
 
-  it('shows the upload invitation for an empty folder, and tracks its button', async () => {
+  it('shows the upload invitation for an empty folder; its button tracks and shows the stop-upload banner', async () => {
     const list = homeList(390, [[]]);
     list.load();
     await waitFor(() => expect(list.bloc.state).toBeInstanceOf(NodeListLoadSuccess));
+    expect(screen.queryByRole('status')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '立即上传' }));
     expect(screen.getByText('上传本地图片、视频、文件')).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toContain('停止上传新文件。点击了解更多');
     await waitFor(() => expect(tracked(list.host, 'add')).toHaveLength(1));
     expect(tracked(list.host, 'add')[0]?.properties).toMatchObject({
       page: 'Home Page',

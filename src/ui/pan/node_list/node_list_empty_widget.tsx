@@ -6,7 +6,9 @@ import {
   NodeListLoading,
   NodeListLoadSuccess,
 } from '../../../bloc/node_list/node_list_state';
+import { useOverlay } from '../../page_container/container_overlay';
 import { useBlocState, useProvided } from '../../state/bloc_provider';
+import { StopUploadBanner } from '../stop_upload/stop_upload_banner';
 import { ActivitySpinner } from './activity_spinner';
 import { EmptyPageWidget } from './empty_page_widget';
 import { useCurrentPageName, useLoaderContext, useNodeListLoader } from './node_list_hooks';
@@ -18,6 +20,7 @@ export function NodeListEmptyWidget(): ReactNode {
   const loaderContext = useLoaderContext();
   const loader = useNodeListLoader();
   const page = useCurrentPageName();
+  const overlay = useOverlay();
   if (state.nodes.length > 0) return null;
   if (state instanceof NodeListLoading) {
     return (
@@ -40,7 +43,10 @@ export function NodeListEmptyWidget(): ReactNode {
       <EmptyPageWidget
         message="上传本地图片、视频、文件"
         buttonTitle="立即上传"
-        onPress={() => NodeListTracking.add(page)}
+        onPress={() => {
+          NodeListTracking.add(page);
+          StopUploadBanner.show(overlay);
+        }}
       />
     );
   }

@@ -20,6 +20,7 @@ import { PanRepository } from '../../../../model/repositories/pan_repository';
 import { MemoryKeyValueStore } from '../../../../platform/testing/memory_key_value_store';
 import { locator } from '../../../../platform/service_registry';
 import { SharedPrefsUtil } from '../../../../utils/shared_prefs_util';
+import { ContainerOverlay } from '../../../page_container/container_overlay';
 import { Provider, ValueProvider } from '../../../state/bloc_provider';
 import { PageNameScope } from '../../page_name_scope';
 
@@ -84,7 +85,7 @@ export function renderInList(
         <ValueProvider token={PanRepository} value={panRepository}>
           <PageNameScope page={{ pageName: PageName.home }}>
             <Provider token={NodeListAllFileBloc} create={() => bloc}>
-              {view}
+              <ContainerOverlay>{view}</ContainerOverlay>
             </Provider>
           </PageNameScope>
         </ValueProvider>
