@@ -89,9 +89,12 @@ describe('the node menu', () => {
     expect(harness.consoleErrors).toEqual([]);
   });
 
-  it('deletes a file after "删除文件" under "正在删除文件", drops it from the list, and tracks both steps', async () => {
+  it('deletes a file after "删除文件" under "正在删除文件", drops it from the list and its folder\'s count, and tracks both steps', async () => {
     const page = await harness.openHost('ios');
     const root = await openRoot();
+    const photosCount = () =>
+      root.locator('.node-item-tap:has(> [aria-label="Photos"])').getAttribute('data-item-count');
+    const countBefore = Number(await photosCount());
     await root.getByRole('button', { name: 'Photos', exact: true }).click();
     const photos = main().locator('[data-page-name="file_folder_page"]').nth(1);
     await photos.getByRole('heading', { name: 'Photos' }).waitFor();
@@ -126,8 +129,16 @@ describe('the node menu', () => {
       ['delete content', 'Folder Page', 'Cell Menue'],
       ['deleted content', 'Folder Page', 'Delete Confirm'],
     ]);
-    // No request answers it again: it is gone from the drive.
+    // Back on the root folder's page, Photos holds one item fewer without a reload.
+    const listLoads: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && new URL(request.url()).pathname.endsWith('/nodes'))
+        listLoads.push(request.url());
+    });
     await photos.getByRole('button', { name: '返回' }).click();
+    await expect.poll(photosCount).toBe(String(countBefore - 1));
+    expect(listLoads).toEqual([]);
+    // No request answers it again: it is gone from the drive.
     await main().getByRole('button', { name: 'Photos', exact: true }).click();
     const reopened = main().locator('[data-page-name="file_folder_page"]').nth(1);
     await reopened.getByRole('button', { name: '更多 Cat.jpeg' }).waitFor();

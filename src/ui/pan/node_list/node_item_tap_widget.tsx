@@ -39,8 +39,10 @@ export function NodeItemTapWidget(props: {
       repository,
     );
   });
+  const count = viewModel.isFolder ? viewModel.node.previewData?.count : undefined;
   return (
-    <div className="node-item-tap">
+    // The folder's item count is not drawn, but it changes with deletes and uploads.
+    <div className="node-item-tap" data-item-count={count}>
       <button
         type="button"
         className="node-item-open"

@@ -6,6 +6,9 @@ import { ContextChanged } from '../../../bloc/context/context_state';
 import { UserContext } from '../../../bloc/context/user_context';
 import type { HttpClient, HttpRequest } from '../../../client/http_client';
 import { PageContainerNavigator } from '../../../manager/boost_container/page_container_navigator';
+import { ImageCacheIndex } from '../../../manager/image_cache/image_cache_index';
+import { installKeyValueStore } from '../../../platform/bindings';
+import { MemoryKeyValueStore } from '../../../platform/testing/memory_key_value_store';
 import { fakeHost, settle } from '../../../platform/testing/fake_host';
 import type { NodeSyncAction } from '../../../manager/node_synchronizer/node_sync_action';
 import { NodeSyncActionType } from '../../../manager/node_synchronizer/node_sync_action_type';
@@ -240,6 +243,22 @@ describe('FormPage', () => {
     fireEvent.click(confirm());
     await waitFor(() => expect(feedback().some(([method]) => method === 'hideHUD')).toBe(true));
     expect(closed).toEqual([]);
+  });
+
+  it("shows a file's type picture until its thumbnail is drawn, then records the thumbnail in the image cache", async () => {
+    installKeyValueStore(new MemoryKeyValueStore());
+    const url = 'https://objects.test/thumbnails/t1?x-signature=abc';
+    show(FormPageStyle.renameNode, new Node({ ...report, thumbnail: url }));
+    const pictures = () => [...document.querySelectorAll('.form-page-icon img')];
+    expect(pictures().map((image) => image.getAttribute('src'))).toEqual([
+      expect.stringMatching(/PDF\.svg$/),
+      url,
+    ]);
+    fireEvent.load(pictures()[1] as Element);
+    expect(pictures().map((image) => image.getAttribute('src'))).toEqual([url]);
+    await waitFor(async () =>
+      expect(await ImageCacheIndex.singleton.lookup(url)).toMatch(/^image_cache\//),
+    );
   });
 
   it('enables confirm and the clear button only while there is text', () => {

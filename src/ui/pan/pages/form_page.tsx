@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ContextCubit } from '../../../bloc/context/context_cubit';
 import type { UserContext } from '../../../bloc/context/user_context';
 import type { Node } from '../../../model/entity/node';
+import { ImageCache } from '../../../manager/image_cache/image_cache';
 import { PanRepository } from '../../../model/repositories/pan_repository';
 import { AtGlyph } from '../../../res/image/icon_glyphs';
 import { IconNameTransfer, iconExtension } from '../../../res/image/icon_name_transfer';
@@ -127,7 +128,10 @@ export function FormPage(props: {
   );
 }
 
-/** The folder picture, or the file's thumbnail over its type picture while it loads. */
+/**
+ * The folder picture, or the file's thumbnail (recorded in the image cache like the lists')
+ * over its type picture while it loads.
+ */
 function FormIcon(props: { style: FormPageStyle | null; node: Node }): ReactNode {
   const { style, node } = props;
   const [loaded, setLoaded] = useState(false);
@@ -148,7 +152,10 @@ function FormIcon(props: { style: FormPageStyle | null; node: Node }): ReactNode
           src={node.thumbnail}
           alt=""
           style={{ opacity: loaded ? 1 : 0 }}
-          onLoad={() => setLoaded(true)}
+          onLoad={() => {
+            setLoaded(true);
+            ImageCache.loaded(node.thumbnail ?? '');
+          }}
         />
       ) : null}
     </div>
