@@ -2,6 +2,7 @@ import axios, { AxiosError, type AxiosAdapter, type AxiosInstance } from 'axios'
 import { LogInterceptor } from './interceptor/log_interceptor';
 import { consolePrinter, type LogPrinter } from './interceptor/log_printer';
 import { redactAuthorization } from './interceptor/redact_authorization';
+import { installRequestInterceptors } from './interceptor/install_request_interceptors';
 import type { RequestInterceptor } from './interceptor/request_interceptor';
 import { formRequestUrl } from './request_url';
 
@@ -23,10 +24,7 @@ export function serviceHttpFactory(print: LogPrinter = consolePrinter): ServiceH
       transitional: { silentJSONParsing: false, forcedJSONParsing: true },
       maxRedirects: 5,
     });
-    // axios runs request interceptors last-registered first: register in reverse order.
-    for (const interceptor of [...interceptors, log].reverse()) {
-      client.interceptors.request.use((config) => interceptor.onRequest(config));
-    }
+    installRequestInterceptors(client, [...interceptors, log]);
     client.interceptors.response.use(
       (response) => log.onResponse(response),
       (error: unknown) => {

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { consolePrinter, type LogPrinter } from './interceptor/log_printer';
 import { installUploadLogInterceptor } from './interceptor/upload_log_interceptor';
+import { installRequestInterceptors } from './interceptor/install_request_interceptors';
 import type { RequestInterceptor } from './interceptor/request_interceptor';
 import { UploadRequestError } from './upload_request_error';
 
@@ -12,16 +13,23 @@ export interface UploadHttp {
 
 /**
  * Builds the client the chunks go through: the authorization hook, then the masking log to
- * `print` (the console unless given).
+ * `print` (the console unless given). With the token cached a chunk's request starts in the
+ * same turn as its call.
  */
 export function createUploadHttp(
   authorizer: RequestInterceptor,
   print: LogPrinter = consolePrinter,
 ): UploadHttp {
-  // No redirects: the redirect follower would buffer the whole chunk to replay it.
-  const client = axios.create({ maxRedirects: 0, maxBodyLength: Infinity });
+  const client = axios.create({
+    // No redirects: the redirect follower would buffer the whole chunk to replay it.
+    maxRedirects: 0,
+    maxBodyLength: Infinity,
+    // A pre-signed URL needs no XSRF header; reading the cookie costs a trip to the
+    // browser's cookie store before every chunk.
+    withXSRFToken: false,
+  });
   installUploadLogInterceptor(client, print);
-  client.interceptors.request.use((config) => authorizer.onRequest(config));
+  installRequestInterceptors(client, [authorizer]);
   return { client, toUploadError };
 }
 

@@ -5,15 +5,15 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
-import type { InternalAxiosRequestConfig } from 'axios';
 import { lastValueFrom, tap, toArray } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NodeDeviceFiles } from '../platform/node/node_device_files';
 import { Logger } from '../platform/logger';
 import { locator } from '../platform/service_registry';
 import { maskedAuthorization } from './interceptor/log_printer';
+import { OAuthInterceptor } from './interceptor/oauth_interceptor';
 import { UploadRequestError } from './upload_request_error';
-import { Uploader, type UploadAuthorizer } from './uploader';
+import { Uploader } from './uploader';
 
 interface Received {
   headers: IncomingMessage['headers'];
@@ -21,13 +21,8 @@ interface Received {
   length: number;
 }
 
-class TokenAuthorizer implements UploadAuthorizer {
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    config.headers.set('authorization', 'OAuth2 secret-token');
-    return config;
-  }
-  reset(): void {}
-}
+/** The uploader's authorizer with a host that answers "secret-token". */
+const tokenAuthorizer = () => new OAuthInterceptor(() => Promise.resolve('secret-token'));
 
 let server: Server;
 let base: string;
@@ -94,7 +89,7 @@ async function sourceFile(size: number): Promise<{ path: string; bytes: Buffer }
 describe('Uploader', () => {
   it('streams the byte range with its length, an empty content type and the token, and counts up to the length', async () => {
     const printed: string[] = [];
-    const uploader = new Uploader(new TokenAuthorizer(), (text) => printed.push(text));
+    const uploader = new Uploader(tokenAuthorizer(), (text) => printed.push(text));
     const { path, bytes } = await sourceFile(3 * 1024 * 1024);
     const start = 1000;
     const end = bytes.length - 5;
@@ -122,7 +117,7 @@ describe('Uploader', () => {
   });
 
   it('counts a 409 as the whole chunk sent', async () => {
-    const uploader = new Uploader(new TokenAuthorizer(), () => {});
+    const uploader = new Uploader(tokenAuthorizer(), () => {});
     const { path } = await sourceFile(2048);
     const counts = await lastValueFrom(
       uploader
@@ -142,7 +137,7 @@ describe('Uploader', () => {
     ['a refused connection', () => 'http://127.0.0.1:9/refused', undefined],
   ])('fails with %s, never counting the whole body as sent', async (_case, url, statusCode) => {
     const printed: string[] = [];
-    const uploader = new Uploader(new TokenAuthorizer(), (text) => printed.push(text));
+    const uploader = new Uploader(tokenAuthorizer(), (text) => printed.push(text));
     const { path } = await sourceFile(2048);
     const counts: number[] = [];
     // /status/500 reads every byte before it answers: the body went out, the part was refused.
@@ -167,7 +162,7 @@ describe('Uploader', () => {
   });
 
   it('ends with a cancellation when its token is aborted mid-body', async () => {
-    const uploader = new Uploader(new TokenAuthorizer(), () => {});
+    const uploader = new Uploader(tokenAuthorizer(), () => {});
     const length = 64 * 1024 * 1024;
     const blocks = (async function* () {
       for (let sent = 0; sent < length; sent += 65536) yield new Uint8Array(65536);

@@ -2,21 +2,16 @@
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { InternalAxiosRequestConfig } from 'axios';
 import { lastValueFrom, toArray } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Logger } from '../platform/logger';
 import { locator } from '../platform/service_registry';
+import { OAuthInterceptor } from './interceptor/oauth_interceptor';
 import { UploadRequestError } from './upload_request_error';
-import { Uploader, type UploadAuthorizer } from './uploader';
+import { Uploader } from './uploader';
 
-class TokenAuthorizer implements UploadAuthorizer {
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    config.headers.set('authorization', 'OAuth2 browser-token');
-    return config;
-  }
-  reset(): void {}
-}
+/** The uploader's authorizer with a host that answers "browser-token". */
+const tokenAuthorizer = () => new OAuthInterceptor(() => Promise.resolve('browser-token'));
 
 let server: Server;
 let base: string;
@@ -64,7 +59,7 @@ describe('Uploader over XHR', () => {
   const bytes = new Uint8Array(2 * 1024 * 1024).map((_, i) => i % 253);
 
   it('sends a Blob body with the token and counts up to its size', async () => {
-    const uploader = new Uploader(new TokenAuthorizer(), () => {});
+    const uploader = new Uploader(tokenAuthorizer(), () => {});
     const body = { length: bytes.length, payload: new Blob([bytes]) };
     const counts = await lastValueFrom(
       uploader.upload(`${base}/part`, body, bytes.length, new AbortController()).pipe(toArray()),
@@ -82,7 +77,7 @@ describe('Uploader over XHR', () => {
   });
 
   it('counts a 409 as sent and ends a cancelled request as a cancellation', async () => {
-    const uploader = new Uploader(new TokenAuthorizer(), () => {});
+    const uploader = new Uploader(tokenAuthorizer(), () => {});
     const body = { length: bytes.length, payload: new Blob([bytes]) };
     const conflict = await lastValueFrom(
       uploader.upload(`${base}/conflict`, body, bytes.length, new AbortController()),

@@ -16,6 +16,15 @@ export abstract class HostInterceptor implements RequestInterceptor {
   /** The host method that answers this service's base URL. */
   abstract getMethod(): string;
 
+  canApplyNow(): boolean {
+    return this.baseUrl.cached !== undefined;
+  }
+
+  applyNow(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    config.baseURL = this.baseUrl.cached;
+    return config;
+  }
+
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     // Anything but a text is no URL: the request fails when its URL is formed.
     config.baseURL = await this.baseUrl.get();

@@ -17,6 +17,11 @@ export class CachedHostValue {
     private readonly method: () => string,
   ) {}
 
+  /** The cached text, if any; never asks. */
+  get cached(): string | undefined {
+    return this.value;
+  }
+
   async get(): Promise<string | undefined> {
     if (this.value !== undefined) return this.value;
     const generation = this.generation;

@@ -10,7 +10,16 @@ import type { RequestInterceptor } from './request_interceptor';
 export class LogInterceptor implements RequestInterceptor {
   constructor(private readonly print: LogPrinter) {}
 
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  /** Needs nothing from the host. */
+  canApplyNow(): boolean {
+    return true;
+  }
+
+  onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    return Promise.resolve(this.applyNow(config));
+  }
+
+  applyNow(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const method = (config.method ?? 'get').toUpperCase();
     this.print(
       [

@@ -14,15 +14,29 @@ export class OAuthInterceptor implements RequestInterceptor {
     this.token = new CachedHostValue(lookUp, () => 'getAccessToken');
   }
 
+  canApplyNow(): boolean {
+    return this.token.cached !== undefined;
+  }
+
+  applyNow(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    return withToken(config, this.token.cached);
+  }
+
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const token = await this.token.get();
-    // Without a token the request still goes out, unauthenticated, and the service refuses it.
-    if (token !== undefined) config.headers.set('authorization', `OAuth2 ${token}`);
-    return config;
+    return withToken(config, await this.token.get());
   }
 
   /** Forgets the cached token (logout). */
   reset(): void {
     this.token.reset();
   }
+}
+
+function withToken(
+  config: InternalAxiosRequestConfig,
+  token: string | undefined,
+): InternalAxiosRequestConfig {
+  // Without a token the request still goes out, unauthenticated, and the service refuses it.
+  if (token !== undefined) config.headers.set('authorization', `OAuth2 ${token}`);
+  return config;
 }

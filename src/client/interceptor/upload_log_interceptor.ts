@@ -22,17 +22,22 @@ function describeBody(body: unknown): string {
  * the log then shows the request as it is sent.
  */
 export function installUploadLogInterceptor(http: AxiosInstance, print: LogPrinter): void {
-  http.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-    print(
-      [
-        `*** Request *** ${config.method?.toUpperCase() ?? ''} ${config.url ?? ''}`,
-        'headers:',
-        ...headerLines(config.headers.toJSON()),
-        `data: ${describeBody(config.data)}`,
-      ].join('\n'),
-    );
-    return config;
-  });
+  http.interceptors.request.use(
+    (config: InternalAxiosRequestConfig) => {
+      print(
+        [
+          `*** Request *** ${config.method?.toUpperCase() ?? ''} ${config.url ?? ''}`,
+          'headers:',
+          ...headerLines(config.headers.toJSON()),
+          `data: ${describeBody(config.data)}`,
+        ].join('\n'),
+      );
+      return config;
+    },
+    null,
+    // Never waits, so it keeps a chain of cached hooks synchronous.
+    { synchronous: true },
+  );
   http.interceptors.response.use(
     (response: AxiosResponse) => {
       print(
