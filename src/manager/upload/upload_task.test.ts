@@ -329,36 +329,50 @@ describe('UploadTask chunk stage', () => {
     });
   });
 
-  it('reports a chunk whose file range cannot be opened as a network failure', async () => {
-    const file = await harness.writeFile('unreadable.bin', 1.5 * C);
-    const unreadable = Object.assign(new NodeDeviceFiles(), {
-      readRange: async (path: string, start: number, end: number): Promise<RangeBody> => {
-        if (start === C) throw new Error('NotReadableError: the file changed');
-        return new NodeDeviceFiles().readRange(path, start, end);
-      },
-    });
-    harness.logs.length = 0;
-    const records = await run(
-      new UploadTask(harness.record(file), spies.services(harness, unreadable)),
-    );
-    expect(records.at(-1)).toMatchObject({
-      status: UploadStatus.errorUploading,
-      errorReason: UploadErrorReason.netFailed,
-      index: 1,
-    });
-    await vi.waitFor(() =>
+  it.each([
+    ['its file', 0, 'openFile'],
+    ["a chunk's file range", 1, 'readRange'],
+  ] as const)(
+    'reports a run where %s cannot be opened as a network failure',
+    async (_case, index, failing) => {
+      const file = await harness.writeFile(`unreadable-${failing}.bin`, 1.5 * C);
+      const node = new NodeDeviceFiles();
+      const unreadable = Object.assign(Object.create(node) as NodeDeviceFiles, {
+        openFile: async (path: string) => {
+          if (failing === 'openFile') throw new Error('NotReadableError: the file changed');
+          const opened = await node.openFile(path);
+          return {
+            length: opened.length,
+            readRange: async (start: number, end: number) => {
+              if (start === C) throw new Error('NotReadableError: the file changed');
+              return opened.readRange(start, end);
+            },
+          };
+        },
+      });
+      harness.logs.length = 0;
+      const records = await run(
+        new UploadTask(harness.record(file), spies.services(harness, unreadable)),
+      );
+      expect(records.at(-1)).toMatchObject({
+        status: UploadStatus.errorUploading,
+        errorReason: UploadErrorReason.netFailed,
+        index,
+      });
+      await vi.waitFor(() =>
+        expect(
+          tracked('upload network failed').map(
+            (call) => (call.args as { properties: { code: number; message: string } }).properties,
+          ),
+        ).toMatchObject([{ code: 0, message: 'NotReadableError: the file changed' }]),
+      );
       expect(
-        tracked('upload network failed').map(
-          (call) => (call.args as { properties: { code: number; message: string } }).properties,
+        harness.logs.filter(
+          (log) => log.level === 'error' && log.text.includes('<<==upload catchError: '),
         ),
-      ).toMatchObject([{ code: 0, message: 'NotReadableError: the file changed' }]),
-    );
-    expect(
-      harness.logs.filter(
-        (log) => log.level === 'error' && log.text.includes('<<==upload catchError: '),
-      ),
-    ).toHaveLength(1);
-  });
+      ).toHaveLength(1);
+    },
+  );
 
   it('counts a part the store already has (409) as sent and moves on', async () => {
     const file = await harness.writeFile('conflict.bin', 1.5 * C);

@@ -2,7 +2,16 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
-import { EMPTY, firstValueFrom, filter, lastValueFrom } from 'rxjs';
+import {
+  EMPTY,
+  concatMap,
+  defer,
+  firstValueFrom,
+  filter,
+  from,
+  lastValueFrom,
+  toArray,
+} from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startUploadHarness, type UploadHarness } from '../../../testing/upload_harness';
 import { PanRepository } from '../../model/repositories/pan_repository';
@@ -37,17 +46,6 @@ function gate(): { reached: Promise<void>; hold: () => Promise<void>; release: (
 
 /** Every microtask chain started so far has run: what would be written has been started. */
 const drained = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
-
-/** Counts the chunk PUTs that leave the engine. */
-function countingUploader(puts: string[]): Uploader {
-  const uploader = new Uploader(undefined, () => {});
-  return Object.assign(Object.create(uploader) as Uploader, {
-    upload: (url: string, bytes: RangeBody, length: number, token: AbortController) => {
-      puts.push(url);
-      return uploader.upload(url, bytes, length, token);
-    },
-  });
-}
 
 const waitLong = { timeout: 5000, interval: 10 };
 
@@ -208,34 +206,52 @@ describe('UploadTaskManager reset', () => {
 });
 
 describe('UploadTaskManager sign-out', () => {
-  type Step = 'file check' | 'announcement' | 'URL refresh' | 'length read';
-  it.each<Step>(['file check', 'announcement', 'URL refresh', 'length read'])(
-    'a reset during the %s stops the run: no chunk is sent and nothing is stored',
+  type Step = 'file check' | 'announcement' | 'URL refresh' | 'length read' | 'end of chunk 0';
+  it.each<Step>(['file check', 'announcement', 'URL refresh', 'length read', 'end of chunk 0'])(
+    'a reset during the %s stops the run at its next step and nothing is stored',
     async (step) => {
       const file = await harness.writeFile(`signout-${step}.bin`, 2 * 10485760);
       const held = gate();
-      const puts: string[] = [];
+      // Every step the run takes, in order: after the reset none may follow.
+      const steps: string[] = [];
       const real = new PanRepository();
       const files = new NodeDeviceFiles();
+      const uploader = new Uploader(undefined, () => {});
       const services = harness.services({
-        uploader: countingUploader(puts),
+        uploader: Object.assign(Object.create(uploader) as Uploader, {
+          upload: (url: string, bytes: RangeBody, length: number, token: AbortController) => {
+            steps.push(`put ${/parts\/(\d+)/.exec(url)?.[1] ?? ''}`);
+            const counts = uploader.upload(url, bytes, length, token);
+            if (step !== 'end of chunk 0') return counts;
+            // The chunk is on the server; its counts, the save point's among them, wait.
+            return defer(async () => {
+              const sent = await lastValueFrom(counts.pipe(toArray()));
+              await held.hold();
+              return sent;
+            }).pipe(concatMap((sent) => from(sent)));
+          },
+        }),
         files: Object.assign(Object.create(files) as NodeDeviceFiles, {
           exists: async (path: string) => {
+            steps.push('file check');
             if (step === 'file check') await held.hold();
             return files.exists(path);
           },
           // The chunk stage reads the file's length again as it opens the file.
           openFile: async (path: string) => {
+            steps.push('length read');
             if (step === 'length read') await held.hold();
             return files.openFile(path);
           },
         }),
         repository: {
           postFile: async (request) => {
+            steps.push('announcement');
             if (step === 'announcement') await held.hold();
             return real.postFile(request);
           },
           refreshUploadUrl: async (id, request) => {
+            steps.push('URL refresh');
             if (step === 'URL refresh') await held.hold();
             return real.refreshUploadUrl(id, request);
           },
@@ -252,11 +268,13 @@ describe('UploadTaskManager sign-out', () => {
       // As the logout does: the engine first, then the store.
       manager.reset();
       await harness.prefs.clear();
+      const before = [...steps];
       held.release();
       await lastValueFrom(task?.recordStream ?? EMPTY, { defaultValue: undefined });
       await drained();
 
-      expect(puts).toEqual([]);
+      expect(steps).toEqual(before);
+      expect(before.at(-1)).toBe(step === 'end of chunk 0' ? 'put 1' : step);
       expect(await harness.prefs.fetchUploadRecords()).toEqual([]);
       expect(manager.activeTasks.value).toEqual([]);
     },
@@ -294,6 +312,38 @@ describe('UploadTaskManager sign-out', () => {
     expect(manager.activeTasks.value).toEqual([]);
     expect(nodes).toEqual([]);
     expect(tracks()).toEqual([]);
+  });
+  it('a run cut off by a reset that ends after its record was restarted leaves the new run listed', async () => {
+    const record = harness.record(await harness.writeFile('signout-restarted.txt', 3000));
+    const completions = [gate(), gate()];
+    const real = new PanRepository();
+    let calls = 0;
+    const services = harness.services({
+      repository: {
+        postFile: (r) => real.postFile(r),
+        refreshUploadUrl: (id, r) => real.refreshUploadUrl(id, r),
+        fetchNode: (...args) => real.fetchNode(...args),
+        completeUploadFile: async (request) => {
+          await completions[calls++]?.hold();
+          return real.completeUploadFile(request);
+        },
+      },
+    });
+    const manager = new UploadTaskManager(() => [], services);
+    await manager.upload(record);
+    await completions[0]?.reached;
+    manager.reset();
+    await manager.upload(record);
+    const [restarted] = manager.activeTasks.value;
+    await completions[1]?.reached;
+
+    completions[0]?.release();
+    await drained();
+    expect(manager.activeTasks.value).toEqual([restarted]);
+    completions[1]?.release();
+    await firstValueFrom(manager.activeTaskCount.pipe(filter((count) => count === 0)));
+    const stored = (await harness.prefs.fetchUploadRecords()).filter((r) => r.equals(record));
+    expect(stored.map((r) => r.status)).toEqual([UploadStatus.finished]);
   });
 });
 
