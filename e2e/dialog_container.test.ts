@@ -24,10 +24,11 @@ describe('dialog container and engine messages', () => {
     async (platform, closes) => {
       await harness.openHost(platform as 'ios' | 'android');
       const home = harness.mainFrame().locator('[data-page-name="drive_home"]');
-      await home.getByRole('button', { name: '示例对话框' }).click();
-      const dialog = harness.containerFrame().getByRole('dialog', { name: '示例对话框' });
-      await dialog.getByRole('button', { name: '确定' }).click();
-      await expect.poll(() => home.getByTestId('dialog-result').textContent()).toBe('"confirm"');
+      await home.getByRole('button', { name: '时间' }).click();
+      const dialog = harness.containerFrame().getByRole('dialog', { name: '排序' });
+      await dialog.getByRole('button', { name: '按文件名称排序' }).click();
+      await home.getByRole('button', { name: '名称' }).waitFor();
+      await expect.poll(async () => (await presentLines()).at(-1)).toContain('reply present');
 
       const lines = await presentLines();
       const push = lines.findIndex((line) =>
@@ -36,7 +37,7 @@ describe('dialog container and engine messages', () => {
       expect(push).toBeGreaterThan(0);
       expect(lines.slice(0, push).some((line) => line.includes('closeContainer'))).toBe(false);
       expect(lines.filter((line) => line.includes('closeContainer'))).toHaveLength(closes * 2);
-      expect(lines.at(-1)).toContain('host → main reply present "confirm"');
+      expect(lines.at(-1)).toContain('host → main reply present 1');
       expect(harness.consoleErrors).toEqual([]);
     },
   );
@@ -92,18 +93,25 @@ describe('dialog container and engine messages', () => {
     expect((await harness.logLines()).some((line) => line.includes('closeContainer'))).toBe(false);
   });
 
-  it('delivers an engine message of the container engine to the listeners of its name only', async () => {
+  it('delivers an engine message of the container engine to the main engine, same name and value', async () => {
     await harness.openHost('ios');
     const home = harness.mainFrame().locator('[data-page-name="drive_home"]');
-    await harness.page.getByTestId('dialog-route').selectOption('/homeMenu');
-    await harness.page.getByTestId('open-dialog').click();
+    await home.getByRole('button', { name: '更多', exact: true }).click();
     const toggle = harness.containerFrame().getByRole('switch', { name: '快速访问' });
     await toggle.click();
     await toggle.click();
     await expect
-      .poll(() => home.getByTestId('engine-messages').locator('li').allTextContents())
-      .toEqual(['isQuickAccessOn: false', 'isQuickAccessOn: true']);
+      .poll(async () =>
+        (await harness.logLines())
+          .filter((line) => line.includes('host → main com.kestrova/engine_message'))
+          .map((line) => line.slice(line.indexOf('engine_message'))),
+      )
+      .toEqual(['engine_message isQuickAccessOn false', 'engine_message isQuickAccessOn true']);
+    // The node menu's listener takes only its own name: no tracking event came of these.
+    expect((await harness.logLines()).some((line) => line.includes('delete content'))).toBe(false);
     await harness.page.keyboard.press('Escape');
-    await expect.poll(() => harness.page.getByTestId('dialog-answer').textContent()).toBe('null');
+    await expect
+      .poll(async () => (await presentLines()).at(-1))
+      .toContain('host → main reply present null');
   });
 });

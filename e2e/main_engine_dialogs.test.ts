@@ -11,13 +11,12 @@ describe.each(['ios', 'android'] as const)('dialogs the main engine opens on %s'
   });
   afterAll(async () => harness?.close());
 
-  /** Opens the root folder's page, where the sort bar sits over the list. */
+  /** Opens the drive home page, where the sort bar sits over the root folder's list. */
   const openFolder = async () => {
     await harness.openHost(platform);
     dialogs = new DialogProbe(harness);
     const main = harness.mainFrame();
-    await main.getByRole('button', { name: /^打开根文件夹/ }).click();
-    const folder = main.locator('[data-page-name="file_folder_page"]').last();
+    const folder = main.locator('[data-page-name="drive_home"]');
     await folder.getByRole('listitem').first().waitFor();
     return folder;
   };

@@ -30,11 +30,11 @@ function nodePages(harness: HostHarness): { parentId: string | null; offset: str
   return pages;
 }
 
-/** Opens the root folder's page from the drive tab; resolves with its page. */
+/** The drive tab's home page once it lists the root folder. */
 async function openRoot(main: Frame) {
-  await main.getByRole('button', { name: /^打开根文件夹/ }).click();
-  const page = main.locator('[data-page-name="file_folder_page"]').last();
-  await page.getByRole('heading', { name: 'My files' }).waitFor();
+  const page = main.locator('[data-page-name="drive_home"]');
+  await page.getByRole('heading', { name: '网盘' }).waitFor();
+  await page.getByRole('button', { name: 'Projects', exact: true }).waitFor();
   return page;
 }
 
@@ -77,6 +77,9 @@ describe('node lists', () => {
     await projects.getByRole('button', { name: '列表视图' }).click();
     await projects.getByRole('button', { name: '网格视图' }).waitFor();
     expect(await projects.locator('.node-grid-row').count()).toBe(0);
+    // The home page under it is drawn as lines once it shows again.
+    await projects.getByRole('button', { name: '返回' }).click();
+    await root.getByRole('button', { name: '网格视图' }).waitFor();
     expect(await root.locator('.node-grid-row').count()).toBe(0);
     expect(await root.locator('.node-line-row').count()).toBeGreaterThan(0);
     expect(await tracked(harness, 'change view')).toEqual([
@@ -181,7 +184,7 @@ describe('node lists', () => {
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(
       new RegExp(
-        `"page":"Folder Page","type":"folder","fileID":"${photosId}","clickposition":"\\d+","segment":"all files"`,
+        `"page":"Home Page","type":"folder","fileID":"${photosId}","clickposition":"\\d+","segment":"all files"`,
       ),
     );
 
@@ -238,33 +241,40 @@ describe('node lists', () => {
   it('offers a retry after a failed first load, which loads the folder', async () => {
     await harness.openHost('ios');
     const main = harness.mainFrame();
+    const home = await openRoot(main);
     await harness.page.route('**/pan/nodes?*', (route) => route.abort('connectionrefused'));
-    await main.getByRole('button', { name: /^打开根文件夹/ }).click();
-    const root = main.locator('[data-page-name="file_folder_page"]').last();
-    await root.getByText('文件加载失败').waitFor();
+    await home.getByRole('button', { name: 'Photos', exact: true }).click();
+    const photos = main.locator('[data-page-name="file_folder_page"]').last();
+    await photos.getByText('文件加载失败').waitFor();
     await harness.page.unroute('**/pan/nodes?*');
-    await root.getByRole('button', { name: '重试' }).click();
-    await root.getByRole('button', { name: 'Projects', exact: true }).waitFor();
-    expect(await root.getByText('文件加载失败').count()).toBe(0);
+    await photos.getByRole('button', { name: '重试' }).click();
+    await photos.getByRole('button', { name: 'Beach.jpg', exact: true }).waitFor();
+    expect(await photos.getByText('文件加载失败').count()).toBe(0);
   });
 
   it('sorts by name from the sort sheet: reloads in that order, tracks it, and keeps it', async () => {
     await harness.openHost('ios');
+    const root = await openRoot(harness.mainFrame());
     const pages: string[] = [];
     harness.page.on('request', (request) => {
       const url = new URL(request.url());
       if (url.pathname === '/pan/nodes') pages.push(url.searchParams.get('orderBy') ?? '');
     });
-    const root = await openRoot(harness.mainFrame());
     await root.getByRole('button', { name: '时间' }).click();
     const sheet = harness.containerFrame().getByRole('dialog', { name: '排序' });
     await sheet.getByRole('button', { name: '按文件名称排序' }).click();
     await root.getByRole('button', { name: '名称' }).waitFor();
-    await expect.poll(() => pages).toEqual(['updateTime', 'name']);
+    await expect.poll(() => pages).toEqual(['name']);
     await expect
       .poll(() => tracked(harness, 'sort'))
-      .toEqual([expect.stringContaining('"page":"Folder Page","type":"name"')]);
-    await root.getByRole('button', { name: '返回' }).click();
+      .toEqual([expect.stringContaining('"page":"Home Page","type":"name"')]);
+    await harness.page.reload();
+    await harness.page.waitForFunction(
+      () => document.querySelectorAll('iframe.engine').length === 2,
+    );
+    await expect
+      .poll(() => harness.page.frames().some((frame) => frame.url().includes('/main.html')))
+      .toBe(true);
     const again = await openRoot(harness.mainFrame());
     await again.getByRole('button', { name: '名称' }).waitFor();
     await expect.poll(() => pages.at(-1)).toBe('name');

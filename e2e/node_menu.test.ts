@@ -28,13 +28,10 @@ describe('the node menu', () => {
   const menuResults = async () =>
     (await harness.logLines()).filter((line) => line.includes('more menu result'));
 
-  /** The root folder's page, opened from the drive tab. */
+  /** The drive tab's home page, once it lists the root folder. */
   const openRoot = async (): Promise<Locator> => {
-    await main()
-      .getByRole('button', { name: /打开根文件夹/ })
-      .click();
-    const root = main().locator('[data-page-name="file_folder_page"]').first();
-    await root.getByRole('heading', { name: 'My files' }).waitFor();
+    const root = main().locator('[data-page-name="drive_home"]');
+    await root.getByRole('button', { name: 'Photos', exact: true }).waitFor();
     return root;
   };
 
@@ -85,7 +82,7 @@ describe('the node menu', () => {
     // A dismissed menu gives the host nothing, and the items' menus were not the preview's.
     expect(await menuResults()).toEqual([]);
     const download = (await trackedEvents(harness)).find((entry) => entry.event === 'download');
-    expect(download?.properties).toMatchObject({ page: 'Folder Page' });
+    expect(download?.properties).toMatchObject({ page: 'Home Page' });
     expect(harness.consoleErrors).toEqual([]);
   });
 
@@ -96,7 +93,7 @@ describe('the node menu', () => {
       root.locator('.node-item-tap:has(> [aria-label="Photos"])').getAttribute('data-item-count');
     const countBefore = Number(await photosCount());
     await root.getByRole('button', { name: 'Photos', exact: true }).click();
-    const photos = main().locator('[data-page-name="file_folder_page"]').nth(1);
+    const photos = main().locator('[data-page-name="file_folder_page"]').first();
     await photos.getByRole('heading', { name: 'Photos' }).waitFor();
     await photos.getByRole('button', { name: '更多 Beach.jpg' }).click();
     await sheet().getByRole('button', { name: '删除' }).click();
@@ -140,7 +137,7 @@ describe('the node menu', () => {
     expect(listLoads).toEqual([]);
     // No request answers it again: it is gone from the drive.
     await main().getByRole('button', { name: 'Photos', exact: true }).click();
-    const reopened = main().locator('[data-page-name="file_folder_page"]').nth(1);
+    const reopened = main().locator('[data-page-name="file_folder_page"]').first();
     await reopened.getByRole('button', { name: '更多 Cat.jpeg' }).waitFor();
     await expect(reopened.getByRole('button', { name: '更多 Beach.jpg' }).count()).resolves.toBe(0);
   });
@@ -149,7 +146,7 @@ describe('the node menu', () => {
     const page = await harness.openHost('android');
     const root = await openRoot();
     await root.getByRole('button', { name: 'Empty folder', exact: true }).click();
-    const folderPage = main().locator('[data-page-name="file_folder_page"]').nth(1);
+    const folderPage = main().locator('[data-page-name="file_folder_page"]').first();
     await folderPage.getByRole('heading', { name: 'Empty folder' }).waitFor();
 
     await openPreviewMenu(await seededNode(harness, 'Empty folder'));

@@ -20,9 +20,9 @@ describe('page containers', () => {
     const page = await harness.openHost('ios');
     await page.getByTestId('tab-drive').click();
     const home = harness.mainFrame().locator('[data-page-name="drive_home"]');
-    await expect(home.getByTestId('page-given').textContent()).resolves.toContain(
-      '"isTabBar": true',
-    );
+    // A tab root ("isTabBar" true) shows the avatar, not a back button.
+    await home.getByRole('button', { name: '个人设置' }).waitFor();
+    await expect(home.getByRole('button', { name: '返回' }).count()).resolves.toBe(0);
     await harness.containerFrame().locator('.boost-container').waitFor({ state: 'attached' });
     expect(harness.consoleErrors).toEqual([]);
   });
@@ -31,16 +31,16 @@ describe('page containers', () => {
     await harness.openHost('android');
     const main = harness.mainFrame();
     const home = main.locator('[data-page-name="drive_home"]');
-    await home.getByRole('button', { name: /打开根文件夹/ }).click();
-    const root = main.locator('[data-page-name="file_folder_page"]').first();
-    await root.getByRole('heading', { name: 'My files' }).waitFor();
-    await root.evaluate((section) => section.setAttribute('data-marker', 'kept'));
+    await home.getByRole('button', { name: 'Projects', exact: true }).click();
+    const projects = main.locator('[data-page-name="file_folder_page"]').first();
+    await projects.getByRole('heading', { name: 'Projects' }).waitFor();
+    await projects.evaluate((section) => section.setAttribute('data-marker', 'kept'));
     await expect(home.isHidden()).resolves.toBe(true);
 
-    await root.getByRole('button', { name: 'Projects', exact: true }).click();
-    const projects = main.locator('[data-page-name="file_folder_page"]').nth(1);
-    await projects.getByRole('heading', { name: 'Projects' }).waitFor();
-    await expect(root.isHidden()).resolves.toBe(true);
+    await projects.getByRole('button', { name: '2025', exact: true }).click();
+    const year = main.locator('[data-page-name="file_folder_page"]').nth(1);
+    await year.getByRole('heading', { name: '2025' }).waitFor();
+    await expect(projects.isHidden()).resolves.toBe(true);
     const stack = () => harness.page.getByTestId('page-stack').locator('li').allTextContents();
     expect((await stack()).map((line) => line.split(' ')[2])).toEqual([
       'drive_home',
@@ -48,10 +48,10 @@ describe('page containers', () => {
       'file_folder_page',
     ]);
 
-    await projects.getByRole('button', { name: '返回' }).click();
+    await year.getByRole('button', { name: '返回' }).click();
     await expect.poll(async () => (await stack()).length).toBe(2);
-    await expect(root.getAttribute('data-marker')).resolves.toBe('kept');
-    await expect(root.isVisible()).resolves.toBe(true);
+    await expect(projects.getAttribute('data-marker')).resolves.toBe('kept');
+    await expect(projects.isVisible()).resolves.toBe(true);
     expect(harness.consoleErrors).toEqual([]);
   });
 

@@ -2,6 +2,7 @@
 export interface Settings {
   /** The origin of the host window; messages from any other origin are ignored. */
   readonly hostOrigin: string;
+  /** Ends with the query key "pageParams" and its "=": the form's parameters follow it. */
   readonly feedbackFormUrl: string;
   readonly helpArticleUrl: string;
   readonly iosAppDownloadUrl: string;
@@ -12,7 +13,7 @@ export interface Settings {
 
 export const defaultSettings: Settings = {
   hostOrigin: 'http://127.0.0.1:8787',
-  feedbackFormUrl: 'https://drive.example.com/feedback',
+  feedbackFormUrl: 'https://drive.example.com/feedback?pageParams=',
   helpArticleUrl: 'https://drive.example.com/help/docs/stop-upload-new-files',
   iosAppDownloadUrl: 'https://drive.example.com/download/ios',
   androidAppDownloadUrl: 'https://drive.example.com/download/android',

@@ -14,6 +14,12 @@ import type {
   PageContainerCalls,
   PageContainerHost,
 } from '../platform/page_container_host';
+import { Subject } from 'rxjs';
+import { NodeSynchronizer } from '../manager/node_synchronizer/node_synchronizer';
+import { UploadManager } from '../manager/upload/upload_manager';
+import type { Node } from '../model/entity/node';
+import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
+import { SharedPrefsUtil } from '../utils/shared_prefs_util';
 import { App } from './app';
 import { isTabBarFrom } from './page_builders';
 
@@ -47,6 +53,16 @@ describe('main engine pages', () => {
     nativeHost = pair.host;
     locator.reset();
     locator.registerLazySingleton(Logger, () => new Logger(false));
+    // What the drive pages reach on their first draw.
+    locator.registerLazySingleton(
+      SharedPrefsUtil,
+      () => new SharedPrefsUtil(new MemoryKeyValueStore()),
+    );
+    locator.registerLazySingleton(NodeSynchronizer, () => new NodeSynchronizer());
+    locator.registerLazySingleton(
+      UploadManager,
+      () => ({ completeNodeStream: new Subject<Node>() }) as unknown as UploadManager,
+    );
     host = new FakeHost();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -59,8 +75,6 @@ describe('main engine pages', () => {
     vi.restoreAllMocks();
   });
 
-  const given = () => JSON.parse(screen.getByTestId('page-given').textContent ?? 'null');
-
   it.each([
     ['true', true],
     ['false', false],
@@ -72,8 +86,11 @@ describe('main engine pages', () => {
   ])('drive_home reads "isTabBar" %j as %j', async (value, expected) => {
     const params: JsonObject = value === undefined ? {} : { isTabBar: value };
     await host.show({ uniqueId: 'c1', pageName: 'drive_home', params });
-    expect(given()).toEqual({ isTabBar: expected });
     expect(isTabBarFrom(value)).toBe(expected);
+    // Pushed onto a host stack (false) the page goes back; as a tab root it shows the avatar.
+    const back = screen.queryByRole('button', { name: '返回' });
+    const avatar = screen.queryByRole('button', { name: '个人设置' });
+    expect([back !== null, avatar !== null]).toEqual([expected === false, expected !== false]);
   });
 
   it.each([

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageContainerNavigator } from '../../../manager/boost_container/page_container_navigator';
 import { settle } from '../../../platform/testing/fake_host';
 import { Node } from '../../../model/entity/node';
 import { ContainerScope } from '../../page_container/container_scope';
-import { renderInList } from '../node_list/testing/node_list_fixture';
+import { renderInList, tracked } from '../node_list/testing/node_list_fixture';
 import { FileFolderPage } from './file_folder_page';
 
 const folder = new Node({ nodeId: 'd1', kind: 'folder', name: 'Projects', parentId: 'root' });
@@ -52,5 +52,17 @@ describe('FileFolderPage', () => {
     expect(screen.queryByRole('button', { name: 'plan.docx' })).toBeNull();
     page.synchronizer.deleteNode(folder);
     await waitFor(() => expect(page.close).toHaveBeenCalledWith('c7'));
+  });
+
+  it("opens the folder's node menu from the app bar's more button, tracked as the tool bar", async () => {
+    const page = openFolder();
+    await screen.findByRole('button', { name: 'plan.docx' });
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    await waitFor(() => expect(page.host.methods()).toContain('present'));
+    expect(tracked(page.host, 'more action').map((event) => event.properties)).toEqual([
+      expect.objectContaining({ page: 'Folder Page', control: 'Tool Bar' }),
+    ]);
+    const menu = page.host.calls.find((call) => call.method === 'present');
+    expect(menu?.args).toMatchObject({ route: '/actionSheet' });
   });
 });

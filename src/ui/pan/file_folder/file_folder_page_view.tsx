@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Node } from '../../../model/entity/node';
 import { platform } from '../../../platform/platform';
 import { StringExtension } from '../../../utils/string_extension';
-import { PageBackButton } from '../pages/page_back_button';
 import { CustomActivityIndicator } from '../node_list/custom_activity_indicator';
 import { MaterialRefreshIndicator } from '../node_list/material_refresh_indicator';
 import { NodeListContainer } from '../node_list/node_list_container';
@@ -10,7 +9,8 @@ import { NodeListEmptyWidget } from '../node_list/node_list_empty_widget';
 import { useLoaderContext, useNodeListLoader } from '../node_list/node_list_hooks';
 import { NodeListSortBar } from '../node_list/node_list_sort_bar';
 import { useLoadMoreOnScroll } from '../node_list/use_load_more_on_scroll';
-import './file_folder_page.css';
+import { PanHomeAppBar } from '../home/pan_home_app_bar';
+import { PanTitleBar } from '../home/pan_title_bar';
 
 /** The folder page's bar, title, sort bar and list, in one scroll container. */
 export function FileFolderPageView(props: { node: Node }): ReactNode {
@@ -29,17 +29,15 @@ export function FileFolderPageView(props: { node: Node }): ReactNode {
 
   const title = props.node.name === undefined ? '' : StringExtension.fixLineBreak(props.node.name);
   return (
-    <div className="folder-page">
-      <header className="folder-app-bar">
-        <PageBackButton />
-      </header>
-      <div ref={scrollRef} className="folder-scroll" data-testid="folder-scroll">
+    <div className="pan-page folder-page">
+      <PanHomeAppBar showBack isFolderPage node={props.node} />
+      <div ref={scrollRef} className="pan-scroll folder-scroll" data-testid="folder-scroll">
         {platform().isAndroid ? (
           <MaterialRefreshIndicator scrollElement={scrollRef} onRefresh={refresh} />
         ) : (
           <CustomActivityIndicator scrollElement={scrollRef} onRefresh={refresh} />
         )}
-        <h1 className="folder-title">{title}</h1>
+        <PanTitleBar title={title} />
         <NodeListSortBar nodeId={folder.nodeId} />
         <NodeListEmptyWidget />
         <NodeListContainer node={folder} scrollElement={scrollRef} />

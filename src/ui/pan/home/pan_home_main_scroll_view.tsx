@@ -1,0 +1,47 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { ContextCubit } from '../../../bloc/context/context_cubit';
+import { useProvided } from '../../state/bloc_provider';
+import { CustomActivityIndicator } from '../node_list/custom_activity_indicator';
+import { MaterialRefreshIndicator } from '../node_list/material_refresh_indicator';
+import { NodeListContainer } from '../node_list/node_list_container';
+import { NodeListEmptyWidget } from '../node_list/node_list_empty_widget';
+import { NodeListSortBar } from '../node_list/node_list_sort_bar';
+import { useLoadMoreOnScroll } from '../node_list/use_load_more_on_scroll';
+import { PanHomeTabBar } from './pan_home_tab_bar';
+import { PanTitleBar } from './pan_title_bar';
+import './pan_home.css';
+
+const tabTitles = ['全部文件'];
+const allFilesTab = 0;
+
+/**
+ * The home page's scroll: title, tabs and, on the all-files tab, the root folder's list.
+ * `materialRefresh`: Android's own pull-to-refresh (it completes at once) in place of the
+ * refresh control that shows its spinner for a while.
+ */
+export function PanHomeMainScrollView(props: { materialRefresh: boolean }): ReactNode {
+  const contextCubit = useProvided(ContextCubit);
+  const [selectedTab, setSelectedTab] = useState(allFilesTab);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  useLoadMoreOnScroll(scrollRef, selectedTab === allFilesTab);
+  const refresh = () => contextCubit.reloadIfNeed();
+
+  return (
+    <div ref={scrollRef} className="pan-scroll home-scroll" data-testid="home-scroll">
+      {props.materialRefresh ? (
+        <MaterialRefreshIndicator scrollElement={scrollRef} onRefresh={refresh} />
+      ) : (
+        <CustomActivityIndicator scrollElement={scrollRef} onRefresh={refresh} />
+      )}
+      <PanTitleBar title="网盘" />
+      <PanHomeTabBar titles={tabTitles} selected={selectedTab} onTap={setSelectedTab} />
+      {selectedTab === allFilesTab ? (
+        <>
+          <NodeListSortBar />
+          <NodeListEmptyWidget />
+          <NodeListContainer scrollElement={scrollRef} />
+        </>
+      ) : null}
+    </div>
+  );
+}
