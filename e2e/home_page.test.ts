@@ -1,0 +1,96 @@
+import type { Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DriveApi, driveContext } from '../server/testing/drive_api';
+import { HostHarness } from './host_harness';
+import { trackedEvents } from './tracked_events';
+
+describe('the drive home page', () => {
+  let harness: HostHarness;
+  beforeAll(async () => {
+    harness = await HostHarness.start();
+  });
+  afterAll(async () => harness?.close());
+
+  const home = () => harness.mainFrame().locator('[data-page-name="drive_home"]');
+
+  it('shows "网盘", the "全部文件" tab and the root folder as a grid under "时间" on first start', async () => {
+    await harness.openHost('ios');
+    await home().getByRole('button', { name: 'Projects', exact: true }).waitFor();
+    await expect(home().getByRole('heading').first().textContent()).resolves.toBe('网盘');
+    const tab = home().getByRole('tab', { name: '全部文件' });
+    await expect(tab.getAttribute('aria-selected')).resolves.toBe('true');
+    await home().getByRole('button', { name: '时间' }).waitFor();
+    await home().getByRole('button', { name: '列表视图' }).waitFor();
+    expect(await home().locator('.node-grid-row').count()).toBeGreaterThan(0);
+    expect(await home().locator('.node-line-row').count()).toBe(0);
+    expect(harness.consoleErrors).toEqual([]);
+  });
+
+  it("opens the home menu from its more button with the drive's capacity, and the feedback form from it", async () => {
+    const page = await harness.openHost('android');
+    await page.route('https://drive.example.com/**', (route) => route.fulfill({ body: 'form' }));
+    const api = await DriveApi.signIn(harness.server);
+    const context = await driveContext(api, harness.server);
+    await home().getByRole('button', { name: 'Projects', exact: true }).waitFor();
+    await home().getByRole('button', { name: '更多', exact: true }).click();
+    const menu = harness.containerFrame().getByRole('dialog', { name: '菜单' });
+    await menu.getByText('容量').waitFor();
+    await expect(menu.textContent()).resolves.toMatch(/\/100\.00GB/);
+    await expect(
+      menu.getByRole('switch', { name: '快速访问' }).getAttribute('aria-checked'),
+    ).resolves.toBe('true');
+    expect(
+      (await trackedEvents(harness)).filter((entry) => entry.event === 'home page more'),
+    ).toHaveLength(1);
+
+    await menu.getByRole('button', { name: '反馈问题' }).click();
+    const webView = page.getByTestId('web-view');
+    await webView.waitFor();
+    const url = new URL((await webView.locator('iframe').getAttribute('src')) ?? '');
+    expect(`${url.origin}${url.pathname}`).toBe('https://drive.example.com/feedback');
+    expect(JSON.parse(url.searchParams.get('pageParams') ?? '')).toEqual({
+      websiteId: '450',
+      projectId: '824',
+      user: { id: context.userId, name: 'Alice Chen', type: 20 },
+    });
+  });
+
+  it('reloads the root folder when pulled down from the top', async () => {
+    const page = await harness.openHost('ios');
+    await home().getByRole('button', { name: 'Projects', exact: true }).waitFor();
+    const loads: string[] = [];
+    page.on('request', (request: Request) => {
+      if (new URL(request.url()).pathname === '/pan/nodes') loads.push(request.url());
+    });
+    const scroll = home().getByTestId('home-scroll');
+    const box = await scroll.boundingBox();
+    if (!box) throw new Error('the home page has no scroll view');
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 60);
+    await page.mouse.down();
+    for (let y = 60; y <= 260; y += 20) await page.mouse.move(x, box.y + y);
+    await page.mouse.up();
+    await home().getByRole('progressbar', { name: '正在刷新' }).waitFor();
+    await expect.poll(() => loads.length).toBe(1);
+    await home().getByRole('progressbar', { name: '正在刷新' }).waitFor({ state: 'detached' });
+  });
+
+  it('tracks the empty folder\'s "立即上传" as "add" with its page and control', async () => {
+    await harness.openHost('ios');
+    await home().getByRole('button', { name: 'Empty folder', exact: true }).click();
+    const folder = harness.mainFrame().locator('[data-page-name="file_folder_page"]');
+    await folder.getByText('上传本地图片、视频、文件').waitFor();
+    await folder.getByRole('button', { name: '立即上传' }).click();
+    await expect
+      .poll(async () => (await trackedEvents(harness)).filter((entry) => entry.event === 'add'))
+      .toEqual([
+        {
+          event: 'add',
+          properties: expect.objectContaining({
+            page: 'Folder Page',
+            control: 'Blank Page Button',
+          }),
+        },
+      ]);
+  });
+});
