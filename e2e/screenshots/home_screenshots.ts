@@ -28,6 +28,11 @@ async function main(outDir: string): Promise<void> {
       };
       await home.getByRole('button', { name: 'Projects', exact: true }).waitFor();
       await shoot('grid');
+      await home.getByRole('button', { name: '更多', exact: true }).click();
+      await harness.containerFrame().getByRole('dialog', { name: '菜单' }).waitFor();
+      await shoot('menu');
+      await page.keyboard.press('Escape');
+      await harness.containerFrame().getByRole('dialog').waitFor({ state: 'detached' });
       await home.getByRole('button', { name: '列表视图' }).click();
       await home.getByRole('button', { name: '网格视图' }).waitFor();
       await shoot('lines');
