@@ -6,19 +6,27 @@ import { launchChromium } from './chromium';
 
 const distDir = join(dirname(dirname(fileURLToPath(import.meta.url))), 'dist');
 
+/** What the harness needs of the services: where they serve the host, and how to stop them. */
+export type HostedServices = Pick<TestServer, 'baseUrl' | 'close'>;
+
 /** The reference services serving the built front end, and a browser on the host page. */
-export class HostHarness {
+export class HostHarness<S extends HostedServices = TestServer> {
   readonly consoleErrors: string[] = [];
   private context: BrowserContext | null = null;
   page!: Page;
 
   private constructor(
-    readonly server: TestServer,
+    readonly server: S,
     private readonly browser: Browser,
   ) {}
 
+  /** The services in this process, with a fresh data folder. */
   static async start(): Promise<HostHarness> {
-    const server = await startTestServer({ staticDir: distDir });
+    return HostHarness.startWith(await startTestServer({ staticDir: distDir }));
+  }
+
+  /** The host on `server`, which serves the built front end; `close` stops it too. */
+  static async startWith<S extends HostedServices>(server: S): Promise<HostHarness<S>> {
     try {
       return new HostHarness(server, await launchChromium());
     } catch (error) {

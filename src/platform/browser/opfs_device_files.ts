@@ -24,13 +24,27 @@ export class OpfsDeviceFiles implements DeviceFiles {
     return (await this.openFile(path)).readRange(start, end);
   }
 
-  /** A `File` is a snapshot: a slice of it fails to read once the file has changed. */
+  /**
+   * A `File` is a snapshot: a slice of it fails to read once the file has changed. Slicing
+   * registers a new blob with the browser in a blocking round trip (0.3 ms, about 1 ms while
+   * it is sending), so the range that follows one handed out, of the same length, is sliced
+   * in a later task, once the caller has sent this one; no byte is read until it is asked for.
+   */
   async openFile(path: string): Promise<OpenedFile> {
     const file = await this.file(path);
+    let next: { start: number; end: number; slice: Blob } | undefined;
     return {
       length: file.size,
       readRange: async (start, end) => {
-        const slice = file.slice(start, end);
+        const ready = next?.start === start && next.end === end ? next.slice : undefined;
+        next = undefined;
+        const slice = ready ?? file.slice(start, end);
+        const following = { start: end, end: Math.min(file.size, end + (end - start)) };
+        if (following.start < following.end) {
+          setTimeout(() => {
+            next = { ...following, slice: file.slice(following.start, following.end) };
+          }, 0);
+        }
         return { length: slice.size, payload: slice };
       },
     };

@@ -1,0 +1,441 @@
+// Upload throughput in headless Chromium through the reference host and services: the same
+// OPFS file sent to the same store by the engine (restarted from the upload list page) and by
+// a plain loop of fetch PUTs over the same 10 MiB slices. The chunk spans and the gaps
+// between chunks come from the engine document's resource timing; the renderer's JS heap is
+// sampled over each run. Last, on a throttled uplink, how many upload progress values
+// Chromium fires and how many the engine receives, per second.
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, existsSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { once } from 'node:events';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { CDPSession, Frame } from 'playwright-core';
+import { build } from 'vite';
+import { HostHarness } from '../e2e/host_harness';
+import { startChildServer } from '../server/testing/child_server';
+import { DriveApi, driveContext } from '../server/testing/drive_api';
+import { engineStoragePrefix } from '../src/platform/browser/engine_storage_prefix';
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+const MiB = 1024 * 1024;
+const chunkSize = 10 * MiB;
+const rounds = 3;
+const sizes = [128 * MiB, 512 * MiB];
+const ratioGoal = 0.95;
+const throttledSize = 40 * MiB;
+const throttledBytesPerSecond = 8 * MiB;
+const partsUrl = '/objects/uploads/';
+
+interface Source {
+  readonly path: string;
+  readonly name: string;
+  readonly size: number;
+}
+
+/** One upload as the engine document saw it. */
+interface Run {
+  /** First PUT's start to last PUT's end, ms. */
+  readonly spanMs: number;
+  /** From each PUT's end to the next one's start, ms. */
+  readonly gapsMs: number[];
+  /** Peak of the renderer's used JS heap over the start, and what is left after a GC. */
+  readonly heapPeak: number;
+  readonly heapAfter: number;
+}
+
+type Harness = HostHarness<Services>;
+
+interface PartTiming {
+  readonly start: number;
+  readonly end: number;
+}
+
+export async function run(): Promise<void> {
+  await build({ root, logLevel: 'warn' });
+  const { folder, harness } = await inMemory(async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'browser-upload-bench-'));
+    return { folder, harness: await HostHarness.startWith(await childServices(folder)) };
+  });
+  try {
+    await harness.openHost('android');
+    const cdp = await harness.page.context().newCDPSession(harness.page);
+    const api = await signIn(harness.server);
+    for (const size of sizes) {
+      const source = await writeSource(folder, `bench-${size / MiB}.bin`, size);
+      const engine: Run[] = [];
+      const plain: Run[] = [];
+      // Alternated, so disk and cache noise weigh on both alike.
+      for (let round = 0; round < rounds; round += 1) {
+        engine.push(await engineRun(harness, cdp, source));
+        plain.push(await plainRun(harness, cdp, api, source));
+      }
+      report(size, engine, plain);
+      await rm(source.path, { force: true });
+    }
+    await progressRate(harness, cdp, folder);
+  } finally {
+    await harness.close();
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Runs `start` with the temporary folder in memory where there is one: the store's data, the
+ * browser profile (OPFS) and the source files, so neither side waits on the disk's flushes
+ * (the store syncs every part) and disk noise does not swamp the comparison.
+ */
+async function inMemory<T>(start: () => Promise<T>): Promise<T> {
+  const saved = process.env['TMPDIR'];
+  if (existsSync('/dev/shm')) process.env['TMPDIR'] = '/dev/shm';
+  try {
+    return await start();
+  } finally {
+    if (saved === undefined) delete process.env['TMPDIR'];
+    else process.env['TMPDIR'] = saved;
+  }
+}
+
+interface Services {
+  readonly baseUrl: string;
+  readonly panHost: string;
+  readonly kestrovaHost: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The reference services in a process of their own, as `npm start` runs them: the store's
+ * thread then shares nothing with the browser driver and the samplers of this process.
+ */
+async function childServices(folder: string): Promise<Services> {
+  const child = await startChildServer(join(folder, 'data'));
+  const { baseUrl, panHost, kestrovaHost } = child;
+  return { baseUrl, panHost, kestrovaHost, close: () => child.stop('SIGTERM') };
+}
+
+/** The user the host signs in first, for the plain loop's announcements. */
+async function signIn(services: Services): Promise<DriveApi> {
+  const users = (await (await fetch(`${services.baseUrl}/dev/users`)).json()) as { _id: string }[];
+  const answer = await fetch(`${services.baseUrl}/dev/sign-in`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: users[0]?._id }),
+  });
+  const { token } = (await answer.json()) as { token: string };
+  return new DriveApi(services, token);
+}
+
+/** Bytes that differ throughout, so no layer can shortcut them. */
+async function writeSource(folder: string, name: string, size: number): Promise<Source> {
+  const path = join(folder, name);
+  const out = createWriteStream(path);
+  for (let written = 0; written < size; written += 4 * MiB) {
+    if (!out.write(randomBytes(Math.min(4 * MiB, size - written)))) await once(out, 'drain');
+  }
+  out.end();
+  await once(out, 'finish');
+  return { path, name, size };
+}
+
+/** Puts `source` in OPFS with a fresh upload record, the only one, as the host panel does. */
+async function addDeviceFile(harness: Harness, source: Source): Promise<void> {
+  const { page } = harness;
+  await page.getByRole('button', { name: '清除记录' }).click();
+  const added = async () =>
+    (await harness.logLines()).filter((line) => line.includes('added 1 device')).length;
+  const before = await added();
+  await page.getByTestId('device-file-input').setInputFiles(source.path);
+  await until(async () => (await added()) > before, 120_000, 'the device file was not added');
+}
+
+/** Restarts the engines so they read the records, and opens the upload list page. */
+async function openUploadList(harness: Harness): Promise<Frame> {
+  await harness.mainFrame().evaluate(() => Object.assign(window, { beforeRestart: true }));
+  await harness.page.getByRole('button', { name: '重启引擎以读取记录' }).click();
+  await until(
+    async () => {
+      try {
+        const main = harness.mainFrame();
+        const fresh = await main.evaluate(() => !('beforeRestart' in window));
+        return fresh && (await main.locator('[data-page-name="drive_home"]').count()) === 1;
+      } catch {
+        return false;
+      }
+    },
+    30_000,
+    'the engines did not restart',
+  );
+  const { page } = harness;
+  await page.getByTestId('open-url').fill('kestrova://embed_page?page_name=upload_manage');
+  await page.getByTestId('open-params').fill('{}');
+  await page.getByTestId('open-page').click();
+  const main = harness.mainFrame();
+  await main.locator('[data-page-name="upload_manage"]').waitFor();
+  return main;
+}
+
+/** The engine restarts the record from the upload list page and finishes it. */
+async function engineRun(harness: Harness, cdp: CDPSession, source: Source): Promise<Run> {
+  await addDeviceFile(harness, source);
+  const main = await openUploadList(harness);
+  const list = main.locator('[data-page-name="upload_manage"]');
+  const item = list.getByTestId('upload-item').filter({ hasText: source.name });
+  const finished = list
+    .getByTestId('finished-section')
+    .getByTestId('upload-item')
+    .filter({ hasText: source.name });
+  return measure(cdp, main, async () => {
+    await item.getByRole('button', { name: '重新上传' }).click();
+    await finished.waitFor({ timeout: 600_000 });
+  });
+}
+
+/** The same OPFS file, announced as the engine announces it, sent by a plain fetch loop. */
+async function plainRun(
+  harness: Harness,
+  cdp: CDPSession,
+  api: DriveApi,
+  source: Source,
+): Promise<Run> {
+  const urls = await announce(harness, api, source);
+  const main = harness.mainFrame();
+  const path = await main.evaluate(
+    ({ key, name }) =>
+      (JSON.parse(localStorage.getItem(key) ?? '[]') as string[])
+        .map((text) => JSON.parse(text) as { name: string; path: string })
+        .find((record) => record.name === name)?.path,
+    { key: `${engineStoragePrefix}uploadRecords`, name: source.name },
+  );
+  if (!path) throw new Error('the device file has no record');
+  return measure(cdp, main, () =>
+    main.evaluate(
+      async ({ path, urls, chunkSize }) => {
+        const names = path.split('/').filter((name) => name.length > 0);
+        const fileName = names.pop() ?? '';
+        let folder = await navigator.storage.getDirectory();
+        for (const name of names) folder = await folder.getDirectoryHandle(name);
+        const file = await (await folder.getFileHandle(fileName)).getFile();
+        for (const [i, url] of urls.entries()) {
+          const body = file.slice(i * chunkSize, Math.min(file.size, (i + 1) * chunkSize));
+          const answer = await fetch(url, { method: 'PUT', body });
+          await answer.arrayBuffer();
+          if (!answer.ok) throw new Error(`part ${i + 1} answered ${answer.status}`);
+        }
+      },
+      { path, urls, chunkSize },
+    ),
+  );
+}
+
+async function announce(harness: Harness, api: DriveApi, source: Source): Promise<string[]> {
+  const ctx = await driveContext(api, harness.server);
+  const rootNode = await api.get<{ vrnFileId: string }>(`nodes/${ctx.rootId}`, {
+    orgId: ctx.orgId,
+    driveId: ctx.driveId,
+    spaceId: ctx.spaceId,
+  });
+  const answer = await api.post<Array<{ uploadUrl?: string[] }>>('nodes/file', {
+    infos: [
+      {
+        vrnParentId: rootNode.body.vrnFileId,
+        chunkCount: Math.ceil(source.size / chunkSize),
+        contentType: '',
+        driveId: ctx.driveId,
+        name: `plain-${source.name}`,
+        size: source.size,
+        type: 'file',
+      },
+    ],
+    orgId: ctx.orgId,
+    parentId: ctx.rootId,
+    spaceId: ctx.spaceId,
+    checkNameMode: 'autoRename',
+  });
+  const urls = answer.body[0]?.uploadUrl ?? [];
+  if (answer.status !== 200 || urls.length === 0) throw new Error('the announcement failed');
+  return urls;
+}
+
+/** Runs `work` with the renderer's heap sampled, then reads the PUTs' resource timing. */
+async function measure(cdp: CDPSession, main: Frame, work: () => Promise<void>): Promise<Run> {
+  await main.evaluate(() => {
+    performance.setResourceTimingBufferSize(100_000);
+    performance.clearResourceTimings();
+  });
+  const heap = async () => (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  await cdp.send('HeapProfiler.collectGarbage');
+  const start = await heap();
+  let peak = start;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, await heap());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  try {
+    await work();
+  } finally {
+    sampling = false;
+    await sampler;
+  }
+  await cdp.send('HeapProfiler.collectGarbage');
+  const after = await heap();
+  const parts = await partTimings(main);
+  const first = parts[0];
+  const last = parts.at(-1);
+  if (!first || !last) throw new Error('no part PUT was timed');
+  return {
+    spanMs: last.end - first.start,
+    gapsMs: parts.slice(1).map((part, i) => part.start - (parts[i]?.end ?? part.start)),
+    heapPeak: peak - start,
+    heapAfter: after - start,
+  };
+}
+
+function partTimings(main: Frame): Promise<PartTiming[]> {
+  return main.evaluate(
+    (partsUrl) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes(partsUrl))
+        .map((entry) => ({
+          start: entry.startTime,
+          end: (entry as PerformanceResourceTiming).responseEnd,
+        }))
+        .sort((a, b) => a.start - b.start),
+    partsUrl,
+  );
+}
+
+function report(size: number, engine: Run[], plain: Run[]): void {
+  const spans = (runs: Run[]) => runs.map((r) => r.spanMs).sort((a, b) => a - b);
+  const [engineBest = NaN, plainBest = NaN] = [spans(engine)[0], spans(plain)[0]];
+  const engineMedian = median(spans(engine));
+  const plainMedian = median(spans(plain));
+  const speed = (ms: number) => `${(size / MiB / (ms / 1000)).toFixed(0)} MiB/s`;
+  const gaps = (runs: Run[]) => runs.flatMap((r) => r.gapsMs);
+  const heap = (runs: Run[], key: 'heapPeak' | 'heapAfter') =>
+    `${(Math.max(...runs.map((r) => r[key])) / MiB).toFixed(1)} MiB`;
+  const ratio = plainBest / engineBest;
+  console.log(
+    [
+      `${size / MiB} MiB, ${rounds} rounds: engine best ${speed(engineBest)}, median ${speed(engineMedian)}; ` +
+        `plain fetch best ${speed(plainBest)}, median ${speed(plainMedian)}`,
+      `  throughput ratio best ${ratio.toFixed(3)}, median ${(plainMedian / engineMedian).toFixed(3)} ` +
+        `(goal ≥ ${ratioGoal}) ${ratio >= ratioGoal ? 'ok' : 'UNDER'}`,
+      `  gap between a part's answer and the next PUT: engine ${gapText(gaps(engine))}; plain ${gapText(gaps(plain))}`,
+      `  renderer JS heap growth, worst of ${rounds}: engine peak ${heap(engine, 'heapPeak')}, after GC ${heap(engine, 'heapAfter')}; ` +
+        `plain peak ${heap(plain, 'heapPeak')}, after GC ${heap(plain, 'heapAfter')}`,
+    ].join('\n'),
+  );
+}
+
+function gapText(gaps: number[]): string {
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+  return `median ${median(sorted).toFixed(2)} ms, p90 ${at(0.9)?.toFixed(2)} ms, max ${at(1)?.toFixed(2)} ms`;
+}
+
+function median(sorted: number[]): number {
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] ?? NaN)
+    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+}
+
+/**
+ * On a throttled uplink: the upload progress events Chromium fires (a listener of its own on
+ * each XHR) and the values the engine's progress callback receives (a counting conditional
+ * breakpoint in it, which never pauses), per second of PUT time.
+ */
+async function progressRate(harness: Harness, cdp: CDPSession, folder: string): Promise<void> {
+  const source = await writeSource(folder, 'bench-throttled.bin', throttledSize);
+  await harness.page.context().addInitScript(() => {
+    const counts = window as unknown as { firedProgress: number };
+    counts.firedProgress = 0;
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+      this.upload.addEventListener('progress', () => (counts.firedProgress += 1));
+      send.call(this, body);
+    };
+  });
+  await addDeviceFile(harness, source);
+  const main = await openUploadList(harness);
+  const script = await progressCallback();
+  await cdp.send('Debugger.enable');
+  await cdp.send('Debugger.setBreakpointByUrl', {
+    urlRegex: `/assets/${script.file.replace(/[.]/g, '\\.')}$`,
+    lineNumber: script.line,
+    columnNumber: script.column,
+    condition: '(globalThis.receivedProgress = (globalThis.receivedProgress ?? 0) + 1, false)',
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: throttledBytesPerSecond,
+  });
+  const list = main.locator('[data-page-name="upload_manage"]');
+  await main.evaluate(() => performance.clearResourceTimings());
+  try {
+    await list
+      .getByTestId('upload-item')
+      .filter({ hasText: source.name })
+      .getByRole('button', { name: '重新上传' })
+      .click();
+    await list
+      .getByTestId('finished-section')
+      .getByTestId('upload-item')
+      .filter({ hasText: source.name })
+      .waitFor({ timeout: 120_000 });
+  } finally {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await cdp.send('Debugger.disable');
+  }
+  const parts = await partTimings(main);
+  const seconds = parts.reduce((sum, part) => sum + (part.end - part.start), 0) / 1000;
+  const counts = await main.evaluate(() => {
+    const seen = window as unknown as { firedProgress?: number; receivedProgress?: number };
+    return { fired: seen.firedProgress ?? 0, received: seen.receivedProgress ?? 0 };
+  });
+  console.log(
+    `throttled uplink ${throttledBytesPerSecond / MiB} MiB/s, ${throttledSize / MiB} MiB in ${parts.length} PUTs over ${seconds.toFixed(1)} s: ` +
+      `Chromium fired ${(counts.fired / seconds).toFixed(1)} progress events/s, ` +
+      `the engine received ${(counts.received / seconds).toFixed(1)} values/s`,
+  );
+}
+
+/** Where the body of the uploader's progress callback starts in the built bundle. */
+async function progressCallback(): Promise<{ file: string; line: number; column: number }> {
+  const assets = join(root, 'dist', 'assets');
+  for (const file of await readdir(assets)) {
+    if (!file.endsWith('.js')) continue;
+    const text = await readFile(join(assets, file), 'utf8');
+    const found = /onUploadProgress:\(?[\w$]*\)?=>\{/.exec(text);
+    if (!found) continue;
+    const offset = found.index + found[0].length;
+    const lines = text.slice(0, offset).split('\n');
+    return { file, line: lines.length - 1, column: lines.at(-1)?.length ?? 0 };
+  }
+  throw new Error('the uploader’s progress callback is not in the bundle');
+}
+
+async function until(
+  condition: () => Promise<boolean>,
+  timeoutMs: number,
+  message: string,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(message);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
