@@ -31,8 +31,18 @@ describe('the node menu', () => {
   /** The drive tab's home page, once it lists the root folder. */
   const openRoot = async (): Promise<Locator> => {
     const root = main().locator('[data-page-name="drive_home"]');
-    await root.getByRole('button', { name: 'Photos', exact: true }).waitFor();
+    await root.locator('.node-item-open').first().waitFor();
     return root;
+  };
+
+  /** Scrolls `page`'s list until it draws the row of `name` (rows are drawn as they come near). */
+  const showRow = async (page: Locator, name: string): Promise<void> => {
+    const row = page.locator(`.node-item-open[aria-label=${JSON.stringify(name)}]`);
+    const scroll = page.locator('.pan-scroll').first();
+    await scroll.evaluate((element) => element.scrollTo(0, 0));
+    for (let step = 0; step < 30 && (await row.count()) === 0; step++)
+      await scroll.evaluate((element) => element.scrollBy(0, 200));
+    await row.waitFor({ state: 'attached' });
   };
 
   /** Opens the host's own preview page of `node` and its more menu. */
@@ -46,9 +56,25 @@ describe('the node menu', () => {
     await page.getByTestId('native-file-detail').getByRole('button', { name: '更多' }).click();
   };
 
+  /**
+   * Requests for a folder's first page from now on: a list that changes locally makes none
+   * (scrolling to its end may still ask for more).
+   */
+  const listLoads = (): string[] => {
+    const loads: string[] = [];
+    harness.page.on('request', (request) => {
+      const url = new URL(request.url());
+      const firstPage = (url.searchParams.get('offset') ?? '0') === '0';
+      if (request.method() === 'GET' && url.pathname.endsWith('/nodes') && firstPage)
+        loads.push(request.url());
+    });
+    return loads;
+  };
+
   it('offers a folder share (disabled), rename and delete, and a downloaded file the green download glyph', async () => {
     await harness.openHost('android');
     const root = await openRoot();
+    await showRow(root, 'Photos');
     await root.getByRole('button', { name: '更多 Photos' }).click();
     await expect(sheetItems()).resolves.toEqual([
       ['分享（敬请期待）', false],
@@ -91,6 +117,7 @@ describe('the node menu', () => {
     const root = await openRoot();
     const photosCount = () =>
       root.locator('.node-item-tap:has(> [aria-label="Photos"])').getAttribute('data-item-count');
+    await showRow(root, 'Photos');
     const countBefore = Number(await photosCount());
     await root.getByRole('button', { name: 'Photos', exact: true }).click();
     const photos = main().locator('[data-page-name="file_folder_page"]').first();
@@ -126,15 +153,12 @@ describe('the node menu', () => {
       ['delete content', 'Folder Page', 'Cell Menue'],
       ['deleted content', 'Folder Page', 'Delete Confirm'],
     ]);
-    // Back on the root folder's page, Photos holds one item fewer without a reload.
-    const listLoads: string[] = [];
-    page.on('request', (request) => {
-      if (request.method() === 'GET' && new URL(request.url()).pathname.endsWith('/nodes'))
-        listLoads.push(request.url());
-    });
+    // Back on the home page, Photos holds one item fewer without a reload.
+    const loads = listLoads();
     await photos.getByRole('button', { name: '返回' }).click();
+    await showRow(root, 'Photos');
     await expect.poll(photosCount).toBe(String(countBefore - 1));
-    expect(listLoads).toEqual([]);
+    expect(loads).toEqual([]);
     // No request answers it again: it is gone from the drive.
     await main().getByRole('button', { name: 'Photos', exact: true }).click();
     const reopened = main().locator('[data-page-name="file_folder_page"]').first();
@@ -145,6 +169,7 @@ describe('the node menu', () => {
   it('closes the open page of a folder deleted from the preview menu, and removes a shared file without asking', async () => {
     const page = await harness.openHost('android');
     const root = await openRoot();
+    await showRow(root, 'Empty folder');
     await root.getByRole('button', { name: 'Empty folder', exact: true }).click();
     const folderPage = main().locator('[data-page-name="file_folder_page"]').first();
     await folderPage.getByRole('heading', { name: 'Empty folder' }).waitFor();
@@ -221,6 +246,39 @@ describe('the node menu', () => {
       0,
     );
     await expect.poll(menuResults).toEqual([]);
+  });
+
+  it("renames a folder from its page's more button: the page's title and the home list take the new name", async () => {
+    await harness.openHost('android');
+    const home = await openRoot();
+    await showRow(home, 'Projects');
+    await home.getByRole('button', { name: 'Projects', exact: true }).click();
+    const folderPage = main().locator('[data-page-name="file_folder_page"]').first();
+    await folderPage.getByRole('heading', { name: 'Projects' }).waitFor();
+    const loads = listLoads();
+    await folderPage.getByRole('button', { name: '更多', exact: true }).click();
+    await expect(sheetItems()).resolves.toEqual([
+      ['分享（敬请期待）', false],
+      ['重命名', true],
+      ['删除', true],
+    ]);
+    await sheet().getByRole('button', { name: '重命名' }).click();
+    const form = main().locator('[data-page-name="create_folder"]');
+    const input = form.getByRole('textbox', { name: '名称' });
+    await expect.poll(() => input.inputValue()).toBe('Projects');
+    await input.fill('Projects 2026');
+    await form.getByRole('button', { name: '确认' }).click();
+    await form.waitFor({ state: 'detached' });
+    await folderPage.getByRole('heading', { name: 'Projects 2026' }).waitFor();
+
+    await folderPage.getByRole('button', { name: '返回' }).click();
+    await home.getByRole('button', { name: 'Projects 2026', exact: true }).waitFor();
+    await expect(home.getByRole('button', { name: 'Projects', exact: true }).count()).resolves.toBe(
+      0,
+    );
+    expect(loads).toEqual([]);
+    const rename = (await trackedEvents(harness)).find((entry) => entry.event === 'rename');
+    expect(rename?.properties).toMatchObject({ page: 'Folder Page', control: 'Tool Bar' });
   });
 
   it('on iOS answers the preview menu\'s download without "startDownload"', async () => {
