@@ -71,10 +71,15 @@ export async function run(): Promise<void> {
       const source = await writeSource(folder, `bench-${size / MiB}.bin`, size);
       const engine: Run[] = [];
       const plain: Run[] = [];
-      // Alternated, so the machine's noise weighs on both alike.
+      // Alternated, each going first in turn after the file is written again, so the
+      // machine's noise and the fresh file weigh on both alike.
       for (let round = 0; round < rounds; round += 1) {
-        engine.push(await engineRun(harness, cdp, source));
-        plain.push(await plainRun(harness, cdp, api, source));
+        await addDeviceFile(harness, source);
+        const runEngine = async () => engine.push(await engineRun(harness, cdp, source));
+        const runPlain = async () => plain.push(await plainRun(harness, cdp, api, source));
+        for (const next of round % 2 === 0 ? [runEngine, runPlain] : [runPlain, runEngine]) {
+          await next();
+        }
       }
       report(size, engine, plain);
       await rm(source.path, { force: true });
@@ -182,7 +187,6 @@ async function openUploadList(harness: Harness): Promise<Frame> {
 
 /** The engine restarts the record from the upload list page and finishes it. */
 async function engineRun(harness: Harness, cdp: CDPSession, source: Source): Promise<Run> {
-  await addDeviceFile(harness, source);
   const main = await openUploadList(harness);
   const list = main.locator('[data-page-name="upload_manage"]');
   const item = list.getByTestId('upload-item').filter({ hasText: source.name });
