@@ -4,6 +4,9 @@
 // between chunks come from the engine document's resource timing; the renderer's JS heap is
 // sampled over each run. Last, on a throttled uplink, how many upload progress values
 // Chromium fires and how many the engine receives, per second.
+// On a shared machine the time a part's PUT takes varies most (the store hashes and writes
+// each part on one thread), so the spans swing from round to round; the gap between one
+// part's answer and the next PUT is the engine's own share and the steadier figure.
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
@@ -40,6 +43,8 @@ interface Run {
   readonly spanMs: number;
   /** From each PUT's end to the next one's start, ms. */
   readonly gapsMs: number[];
+  /** Each PUT's own time, ms. */
+  readonly putsMs: number[];
   /** Peak of the renderer's used JS heap over the start, and what is left after a GC. */
   readonly heapPeak: number;
   readonly heapAfter: number;
@@ -66,10 +71,15 @@ export async function run(): Promise<void> {
       const source = await writeSource(folder, `bench-${size / MiB}.bin`, size);
       const engine: Run[] = [];
       const plain: Run[] = [];
-      // Alternated, so disk and cache noise weigh on both alike.
+      // Alternated, each going first in turn after the file is written again, so the
+      // machine's noise and the fresh file weigh on both alike.
       for (let round = 0; round < rounds; round += 1) {
-        engine.push(await engineRun(harness, cdp, source));
-        plain.push(await plainRun(harness, cdp, api, source));
+        await addDeviceFile(harness, source);
+        const runEngine = async () => engine.push(await engineRun(harness, cdp, source));
+        const runPlain = async () => plain.push(await plainRun(harness, cdp, api, source));
+        for (const next of round % 2 === 0 ? [runEngine, runPlain] : [runPlain, runEngine]) {
+          await next();
+        }
       }
       report(size, engine, plain);
       await rm(source.path, { force: true });
@@ -177,18 +187,30 @@ async function openUploadList(harness: Harness): Promise<Frame> {
 
 /** The engine restarts the record from the upload list page and finishes it. */
 async function engineRun(harness: Harness, cdp: CDPSession, source: Source): Promise<Run> {
-  await addDeviceFile(harness, source);
   const main = await openUploadList(harness);
   const list = main.locator('[data-page-name="upload_manage"]');
   const item = list.getByTestId('upload-item').filter({ hasText: source.name });
-  const finished = list
-    .getByTestId('finished-section')
-    .getByTestId('upload-item')
-    .filter({ hasText: source.name });
   return measure(cdp, main, async () => {
     await item.getByRole('button', { name: '重新上传' }).click();
-    await finished.waitFor({ timeout: 600_000 });
+    await finishedRow(main, source.name, 600_000);
   });
+}
+
+/**
+ * Waits for the record's row in the finished section, looking four times a second: a
+ * locator's wait queries the page every frame, work that would weigh on the run measured.
+ */
+async function finishedRow(main: Frame, name: string, timeout: number): Promise<void> {
+  await main.waitForFunction(
+    (name) =>
+      [
+        ...document.querySelectorAll(
+          '[data-page-name="upload_manage"] [data-testid="finished-section"] [data-testid="upload-item"]',
+        ),
+      ].some((row) => row.textContent?.includes(name)),
+    name,
+    { polling: 250, timeout },
+  );
 }
 
 /** The same OPFS file, announced as the engine announces it, sent by a plain fetch loop. */
@@ -289,6 +311,7 @@ async function measure(cdp: CDPSession, main: Frame, work: () => Promise<void>):
   return {
     spanMs: last.end - first.start,
     gapsMs: parts.slice(1).map((part, i) => part.start - (parts[i]?.end ?? part.start)),
+    putsMs: parts.map((part) => part.end - part.start),
     heapPeak: peak - start,
     heapAfter: after - start,
   };
@@ -316,6 +339,7 @@ function report(size: number, engine: Run[], plain: Run[]): void {
   const plainMedian = median(spans(plain));
   const speed = (ms: number) => `${(size / MiB / (ms / 1000)).toFixed(0)} MiB/s`;
   const gaps = (runs: Run[]) => runs.flatMap((r) => r.gapsMs);
+  const puts = (runs: Run[]) => runs.flatMap((r) => r.putsMs);
   const heap = (runs: Run[], key: 'heapPeak' | 'heapAfter') =>
     `${(Math.max(...runs.map((r) => r[key])) / MiB).toFixed(1)} MiB`;
   const ratio = plainBest / engineBest;
@@ -325,15 +349,16 @@ function report(size: number, engine: Run[], plain: Run[]): void {
         `plain fetch best ${speed(plainBest)}, median ${speed(plainMedian)}`,
       `  throughput ratio best ${ratio.toFixed(3)}, median ${(plainMedian / engineMedian).toFixed(3)} ` +
         `(goal ≥ ${ratioGoal}) ${ratio >= ratioGoal ? 'ok' : 'UNDER'}`,
-      `  gap between a part's answer and the next PUT: engine ${gapText(gaps(engine))}; plain ${gapText(gaps(plain))}`,
+      `  gap between a part's answer and the next PUT: engine ${spread(gaps(engine))}; plain ${spread(gaps(plain))}`,
+      `  a part's PUT: engine ${spread(puts(engine))}; plain ${spread(puts(plain))}`,
       `  renderer JS heap growth, worst of ${rounds}: engine peak ${heap(engine, 'heapPeak')}, after GC ${heap(engine, 'heapAfter')}; ` +
         `plain peak ${heap(plain, 'heapPeak')}, after GC ${heap(plain, 'heapAfter')}`,
     ].join('\n'),
   );
 }
 
-function gapText(gaps: number[]): string {
-  const sorted = [...gaps].sort((a, b) => a - b);
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
   const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
   return `median ${median(sorted).toFixed(2)} ms, p90 ${at(0.9)?.toFixed(2)} ms, max ${at(1)?.toFixed(2)} ms`;
 }
@@ -386,11 +411,7 @@ async function progressRate(harness: Harness, cdp: CDPSession, folder: string): 
       .filter({ hasText: source.name })
       .getByRole('button', { name: '重新上传' })
       .click();
-    await list
-      .getByTestId('finished-section')
-      .getByTestId('upload-item')
-      .filter({ hasText: source.name })
-      .waitFor({ timeout: 120_000 });
+    await finishedRow(main, source.name, 120_000);
   } finally {
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
