@@ -27,6 +27,8 @@ type Moment =
 interface Trial {
   file: SourceFile;
   moment: Moment;
+  /** Resumed once the URLs have expired: the engine's clock runs two hours ahead. */
+  later: boolean;
 }
 
 interface Outcome {
@@ -59,31 +61,37 @@ function trialsOf(files: SourceFile[], next: () => number, fullRunMs: number): T
     const chunks = Math.ceil(file.size / C);
     for (let i = 0; i < chunks; i += 1) {
       const end = Math.min(file.size, (i + 1) * C);
-      trials.push({ file, moment: { kind: 'chunk boundary', hold: { bytes: end } } });
-      trials.push({ file, moment: { kind: 'after a chunk', hold: { afterChunk: i } } });
+      const later = i % 2 === 1;
+      trials.push({ file, later, moment: { kind: 'chunk boundary', hold: { bytes: end } } });
+      trials.push({ file, later, moment: { kind: 'after a chunk', hold: { afterChunk: i } } });
     }
     for (let n = 0; n < 2; n += 1) {
+      const later = n === 1;
       trials.push({
         file,
+        later,
         moment: { kind: 'completion request', hold: { completion: 'request' } },
       });
       trials.push({
         file,
+        later,
         moment: { kind: 'completion answered', hold: { completion: 'answer' } },
       });
-      trials.push({ file, moment: { kind: 'service assembling', released: n === 0 } });
+      trials.push({ file, later, moment: { kind: 'service assembling', released: n === 0 } });
     }
   }
-  for (let n = 0; n < 16; n += 1) {
+  for (let n = 0; n < 24; n += 1) {
     const file = pick(files);
     trials.push({
       file,
+      later: next() < 0.25,
       moment: { kind: 'mid-chunk', hold: { bytes: Math.floor(next() * file.size) } },
     });
   }
   for (let n = 0; n < 14; n += 1) {
     trials.push({
       file: pick(files),
+      later: next() < 0.25,
       moment: { kind: 'random time', afterMs: next() * fullRunMs },
     });
   }
@@ -132,14 +140,16 @@ async function driveNamesLike(harness: UploadHarness, name: string): Promise<str
 async function resume(
   harness: UploadHarness,
   record: UploadRecord,
+  later: boolean,
   beforeRestart: (restart: number, last: UploadRecord) => Promise<void>,
 ): Promise<{ restarts: number; last: UploadRecord | undefined }> {
+  const services = harness.services(later ? { now: () => Date.now() + 2 * 3600_000 } : {});
   let last: UploadRecord | undefined = record;
   let restarts = 0;
   while (last && last.status !== UploadStatus.finished && restarts < maxRestarts) {
     await beforeRestart(restarts, last);
     restarts += 1;
-    const manager = new UploadManager(harness.services(), () => {});
+    const manager = new UploadManager(services, () => {});
     await manager.upload(last);
     const ended = await firstValueFrom(
       manager.uploadingCountStream.pipe(
@@ -184,12 +194,17 @@ async function runTrial(
   await harness.store.setStringList('uploadRecords', stored);
   const found = storedRecords(stored).find((r) => r.equals(record));
   harness.logs.length = 0;
-  const { restarts, last } = await resume(harness, found ?? record, async (restart, failed) => {
-    if (restart === 0) return;
-    harness.server.faults.reset();
-    // The user taps restart again once the service has ended the completion it was given.
-    if (failed.nodeId) await serviceReady(harness, failed.nodeId);
-  });
+  const { restarts, last } = await resume(
+    harness,
+    found ?? record,
+    trial.later,
+    async (restart, failed) => {
+      if (restart === 0) return;
+      harness.server.faults.reset();
+      // The user taps restart again once the service has ended the completion it was given.
+      if (failed.nodeId) await serviceReady(harness, failed.nodeId);
+    },
+  );
   const resent = harness.logs.filter(
     (log) => log.text.includes('<<==rogress catchError') && log.text.includes('status code 409'),
   ).length;
@@ -216,6 +231,10 @@ async function runTrial(
     driveFiles: await driveNamesLike(harness, name),
     sha256Matches,
   };
+}
+
+function describeTrial(trial: Trial): string {
+  return `${describeMoment(trial.moment)}${trial.later ? ', resumed 2 h later' : ''}`;
 }
 
 function describeMoment(moment: Moment): string {
@@ -253,7 +272,7 @@ export async function run(): Promise<void> {
       const o = await runTrial(harness, token, trial, n);
       outcomes.push(o);
       print(
-        `  ${n + 1}/${trials.length} ${describeMoment(trial.moment)}: ${o.killed ? 'killed' : 'ran to its end'}, ` +
+        `  ${n + 1}/${trials.length} ${describeTrial(trial)}: ${o.killed ? 'killed' : 'ran to its end'}, ` +
           `re-sent ${o.resent}, restarts ${o.restarts}, ${o.finished ? 'finished' : 'NOT finished'}`,
       );
     }
@@ -282,13 +301,13 @@ export async function run(): Promise<void> {
         `duplicated records or drive files: ${outcomes.filter((o) => o.records !== 1 || o.driveFiles.length !== 1).length} (must be 0)`,
         `needed a second restart: ${second.length}` +
           (second.length
-            ? ` (${[...new Set(second.map((o) => describeMoment(o.trial.moment)))].join('; ')})`
+            ? ` (${[...new Set(second.map((o) => describeTrial(o.trial)))].join('; ')})`
             : ''),
       ].join('\n'),
     );
     for (const o of broken) {
       console.log(
-        `  BROKEN: ${describeMoment(o.trial.moment)} of ${o.trial.file.size} bytes: resent ${o.resent}, ` +
+        `  BROKEN: ${describeTrial(o.trial)} of ${o.trial.file.size} bytes: resent ${o.resent}, ` +
           `finished ${String(o.finished)}, records ${o.records}, drive ${JSON.stringify(o.driveFiles)}, ` +
           `sha ${String(o.sha256Matches)}, restarts ${o.restarts}`,
       );
