@@ -11,11 +11,8 @@ export const pickedFilesFolder = ['device', 'drive_upload'] as const;
 export class PickerAnswerHold {
   private held: { until: Promise<void>; release: () => void } | null = null;
 
-  get isOn(): boolean {
-    return this.held !== null;
-  }
-
-  set isOn(on: boolean) {
+  /** Turns the hold on or off; turning it off lets the waiting answers go. */
+  set(on: boolean): void {
     if (on && !this.held) {
       let release: () => void = () => {};
       const until = new Promise<void>((resolve) => (release = resolve));

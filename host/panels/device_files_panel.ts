@@ -20,7 +20,7 @@ export function deviceFilesPanel(
 ): HTMLElement {
   const hold = el('input', { type: 'checkbox' });
   hold.addEventListener('change', () => {
-    pickerHold.isOn = hold.checked;
+    pickerHold.set(hold.checked);
     log.add('info', `the picker ${hold.checked ? 'holds' : 'gives'} its answers`);
   });
   const input = el('input', { type: 'file', multiple: '', 'data-testid': 'device-file-input' });
