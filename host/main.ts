@@ -2,7 +2,7 @@ import { isJsonObject } from '../src/platform/json_value';
 import { ChannelLog } from './channel_log';
 import { DialogContainer } from './channels/dialog_container';
 import { Downloads } from './channels/downloads';
-import { answerFilePicker } from './channels/file_picker_host';
+import { PickerAnswerHold, answerFilePicker } from './channels/file_picker_host';
 import { relayEngineMessages } from './channels/engine_message_relay';
 import { PageContainers } from './channels/page_containers';
 import { answerQxChannel } from './channels/qx_channel_host';
@@ -54,7 +54,8 @@ const nativeDetail = new NativeFileDetail((nodeJson) => {
 const containers = new PageContainers(main, screen, log, () => renderStack(), nativeDetail);
 const dialogs = new DialogContainer(main, container, log);
 relayEngineMessages(main, container);
-answerFilePicker(main, log);
+const pickerHold = new PickerAnswerHold();
+answerFilePicker(main, log, pickerHold);
 answerQxChannel([main, container], {
   settings,
   overlays,
@@ -149,7 +150,7 @@ const panel = el(
   accountSection(settings, api, actions, log),
   pages.section,
   dialogLauncherSection((route, parameters) => dialogs.present(route, parameters), log),
-  deviceFilesPanel(api, log, () => void restartEngines()),
+  deviceFilesPanel(api, log, () => void restartEngines(), pickerHold),
   faultsSection(api, log),
   logSection(log),
 );

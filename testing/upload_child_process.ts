@@ -1,22 +1,30 @@
-// Runs one upload task in its own process with a store kept in a JSON file, so a test
-// can kill the process mid-upload and resume from what was stored.
-import { renameSync, writeFileSync } from 'node:fs';
+// Runs one upload through the engine's task manager (chunks, completion, final save) in its
+// own process with a store kept in a JSON file, so a test or benchmark can kill the process
+// at a chosen or random moment and resume from what was stored.
+//
+// UPLOAD_HOLD (a `HoldPoint` as JSON, optional) names the step at which the process stops
+// and prints `holdMarker`; without it the upload runs to its end and prints `endMarker`.
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { Readable } from 'node:stream';
+import { Observable, filter, firstValueFrom } from 'rxjs';
 import { Uploader } from '../src/client/uploader';
+import { PanRepository } from '../src/model/repositories/pan_repository';
 import { UploadRecord } from '../src/model/entity/upload_record';
 import {
   installDeviceFiles,
   installHostMessenger,
   installKeyValueStore,
 } from '../src/platform/bindings';
-import type { RangeBody } from '../src/platform/device_files';
+import type { OpenedFile, RangeBody } from '../src/platform/device_files';
 import { Logger } from '../src/platform/logger';
 import { NodeDeviceFiles } from '../src/platform/node/node_device_files';
 import { createMessengerPair } from '../src/platform/testing/in_process_messenger';
 import { MemoryKeyValueStore } from '../src/platform/testing/memory_key_value_store';
 import { SharedPrefsUtil } from '../src/utils/shared_prefs_util';
 import { locator } from '../src/platform/service_registry';
-import { UploadTask } from '../src/manager/upload/upload_task';
+import { UploadTaskManager } from '../src/manager/upload/upload_task_manager';
+import { defaultUploadServices } from '../src/manager/upload/upload_task';
+import { endMarker, holdMarker, type HoldPoint } from './upload_child_protocol';
 
 const env = (name: string): string => {
   const value = process.env[name];
@@ -28,6 +36,10 @@ const env = (name: string): string => {
 class JsonFileStore extends MemoryKeyValueStore {
   constructor(private readonly file: string) {
     super();
+    // The upload list as the parent left it: the record is listed before it runs.
+    if (!existsSync(file)) return;
+    const saved = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string[]>;
+    for (const [key, value] of Object.entries(saved)) this.values.set(key, value);
   }
   private save(): void {
     writeFileSync(`${this.file}.tmp`, JSON.stringify(Object.fromEntries(this.values)));
@@ -51,25 +63,48 @@ class JsonFileStore extends MemoryKeyValueStore {
   }
 }
 
-const chunkBytes = 10485760;
+const hold = process.env.UPLOAD_HOLD ? (JSON.parse(process.env.UPLOAD_HOLD) as HoldPoint) : null;
+let holding: Promise<never> | null = null;
 
-/**
- * Sends the first two chunks in full, then only the start of the third and holds it, so
- * the parent always kills the process mid-chunk with two chunks stored.
- */
+/** Stops this process's upload for good: every step that reaches a hold waits here. */
+function holdHere(): Promise<never> {
+  if (!holding) {
+    process.stdout.write(`\n${holdMarker}\n`);
+    holding = new Promise<never>(() => {});
+  }
+  return holding;
+}
+
+/** Hands the file's bytes on until `limit` bytes of it have gone, then holds. */
 class HeldFiles extends NodeDeviceFiles {
-  override async readRange(path: string, start: number, end: number): Promise<RangeBody> {
-    const body = await super.readRange(path, start, end);
-    if (start < 2 * chunkBytes) return body;
+  constructor(private readonly limit: number) {
+    super();
+  }
+
+  override async openFile(path: string): Promise<OpenedFile> {
+    const opened = await super.openFile(path);
+    return {
+      length: opened.length,
+      readRange: async (start, end) => this.held(await opened.readRange(start, end), start),
+    };
+  }
+
+  private held(body: RangeBody, start: number): RangeBody {
+    const limit = this.limit;
     const source = body.payload as AsyncIterable<Uint8Array>;
-    async function* held(): AsyncGenerator<Uint8Array> {
+    async function* pieces(): AsyncGenerator<Uint8Array> {
+      let at = start;
       for await (const piece of source) {
+        if (at + piece.length > limit) {
+          if (limit > at) yield piece.subarray(0, limit - at);
+          await holdHere();
+        }
         yield piece;
-        break;
+        at += piece.length;
+        if (at === limit) await holdHere();
       }
-      await new Promise(() => {});
     }
-    return { length: body.length, payload: Readable.from(held()) };
+    return { length: body.length, payload: Readable.from(pieces()) };
   }
 }
 
@@ -81,8 +116,45 @@ pair.host.setHandler('qx_channel', async (method) => {
   return true;
 });
 installKeyValueStore(new JsonFileStore(env('UPLOAD_STORE')));
-installDeviceFiles(new HeldFiles());
+installDeviceFiles(new NodeDeviceFiles());
 locator.registerLazySingleton(SharedPrefsUtil, () => new SharedPrefsUtil());
 locator.registerLazySingleton(Logger, () => new Logger(false));
 locator.registerLazySingleton(Uploader, () => new Uploader(undefined, () => {}));
-new UploadTask(UploadRecord.fromJson(JSON.parse(env('UPLOAD_RECORD'))));
+
+const chunkPart = (url: string): number => Number(/parts\/(\d+)/.exec(url)?.[1] ?? 0) - 1;
+const uploader = locator.get(Uploader);
+const repository = new PanRepository();
+const services = defaultUploadServices();
+const manager = new UploadTaskManager(() => [], {
+  ...services,
+  files: hold && 'bytes' in hold ? new HeldFiles(hold.bytes) : services.files,
+  uploader: Object.assign(Object.create(uploader) as Uploader, {
+    upload: (url: string, bytes: RangeBody, length: number, token: AbortController) => {
+      const counts = uploader.upload(url, bytes, length, token);
+      if (!hold || !('afterChunk' in hold) || chunkPart(url) !== hold.afterChunk) return counts;
+      return new Observable<number>((subscriber) =>
+        counts.subscribe({
+          next: (count) => subscriber.next(count),
+          error: (error: unknown) => subscriber.error(error),
+          complete: () => void holdHere(),
+        }),
+      );
+    },
+  }),
+  repository: {
+    postFile: (request) => repository.postFile(request),
+    refreshUploadUrl: (id, request) => repository.refreshUploadUrl(id, request),
+    fetchNode: (...args) => repository.fetchNode(...args),
+    completeUploadFile: async (request) => {
+      if (hold && 'completion' in hold && hold.completion === 'request') await holdHere();
+      const node = await repository.completeUploadFile(request);
+      if (hold && 'completion' in hold && hold.completion === 'answer') await holdHere();
+      return node;
+    },
+  },
+});
+
+await manager.upload(UploadRecord.fromJson(JSON.parse(env('UPLOAD_RECORD'))));
+await firstValueFrom(manager.activeTaskCount.pipe(filter((count) => count === 0)));
+process.stdout.write(`\n${endMarker}\n`);
+process.exit(0);

@@ -1,4 +1,4 @@
-import { pickedFilesFolder } from '../channels/file_picker_host';
+import { pickedFilesFolder, type PickerAnswerHold } from '../channels/file_picker_host';
 import { engineStoragePrefix } from '../../src/platform/browser/engine_storage_prefix';
 import type { JsonObject } from '../../src/platform/json_value';
 import type { ChannelLog } from '../channel_log';
@@ -16,7 +16,13 @@ export function deviceFilesPanel(
   api: ServicesApi,
   log: ChannelLog,
   restart: () => void,
+  pickerHold: PickerAnswerHold,
 ): HTMLElement {
+  const hold = el('input', { type: 'checkbox' });
+  hold.addEventListener('change', () => {
+    pickerHold.set(hold.checked);
+    log.add('info', `the picker ${hold.checked ? 'holds' : 'gives'} its answers`);
+  });
   const input = el('input', { type: 'file', multiple: '', 'data-testid': 'device-file-input' });
   const list = el('ul', { class: 'device-files' });
   const refresh = () => {
@@ -52,6 +58,7 @@ export function deviceFilesPanel(
     input,
     list,
     button('重启引擎以读取记录', restart),
+    el('label', {}, hold, '选择器暂不回答 / picker holds its answers'),
     button('清除记录', () => {
       localStorage.removeItem(recordsKey);
       refresh();

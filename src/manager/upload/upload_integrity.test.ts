@@ -1,6 +1,3 @@
-import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { lastValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -9,8 +6,9 @@ import {
   type SourceFile,
   type UploadHarness,
 } from '../../../testing/upload_harness';
+import { runAndKill, storedRecords } from '../../../testing/upload_kill';
 import { Uploader } from '../../client/uploader';
-import { UploadRecord } from '../../model/entity/upload_record';
+import type { UploadRecord } from '../../model/entity/upload_record';
 import { UploadStatus } from '../../model/entity/upload_status';
 import type { DeviceFiles, RangeBody } from '../../platform/device_files';
 import { NodeDeviceFiles } from '../../platform/node/node_device_files';
@@ -101,47 +99,20 @@ describe('an interrupted upload resumed', () => {
 
   it('after the process was killed resumes from the stored record, re-sending at most one chunk', async () => {
     const file = await harness.writeFile('killed.bin', 5 * C);
-    const storeFile = join(harness.folder, 'store.json');
-    const token = await harness.server.signIn();
-    const child = spawn(
-      resolve('node_modules/.bin/tsx'),
-      [resolve('testing/upload_child_process.ts')],
-      {
-        env: {
-          ...process.env,
-          UPLOAD_RECORD: JSON.stringify(harness.record(file).toJson()),
-          UPLOAD_STORE: storeFile,
-          PAN_HOST: harness.server.panHost,
-          ACCESS_TOKEN: token,
-        },
-        stdio: 'ignore',
-      },
+    // Killed 1 MiB into chunk 2, with chunks 0 and 1 sent and saved.
+    const { killed, stored } = await runAndKill(
+      harness,
+      harness.record(file),
+      await harness.server.signIn(),
+      { hold: { bytes: 2 * C + 1024 * 1024 } },
     );
-    const exited = new Promise<void>((done) => child.on('exit', () => done()));
-    // Kill it once a save point shows chunk 2 done; the process holds chunk 3 mid-body.
-    const stored = await new Promise<UploadRecord>((found, fail) => {
-      const poll = setInterval(() => {
-        if (!existsSync(storeFile)) return;
-        const texts = (JSON.parse(readFileSync(storeFile, 'utf8')) as Record<string, string[]>)
-          .uploadRecords;
-        const record = texts?.[0] ? UploadRecord.fromJson(JSON.parse(texts[0])) : undefined;
-        if (record && (record.index ?? 0) >= 2) {
-          clearInterval(poll);
-          child.kill('SIGKILL');
-          found(record);
-        }
-      }, 2);
-      void exited.then(() => {
-        clearInterval(poll);
-        fail(new Error('the upload process ended before it could be killed'));
-      });
-    });
-    await exited;
-    expect(stored.status).toBe(UploadStatus.errorUploading);
+    expect(killed).toBe(true);
+    const [record, ...others] = storedRecords(stored);
+    expect(others).toEqual([]);
+    expect(record).toMatchObject({ status: UploadStatus.errorUploading, index: 2 });
     harness.logs.length = 0;
-    const resumed = await run(stored);
-    const index = stored.index ?? 0;
-    expect(resumed.parts[0]).toBe(index + 1);
+    const resumed = await run(record as UploadRecord);
+    expect(resumed.parts[0]).toBe(3);
     const resentHeld = harness.logs.filter((log) => log.text.includes('status code 409')).length;
     expect(resentHeld).toBeLessThanOrEqual(1);
     await completesIntact(resumed.task, resumed.last, file);

@@ -37,6 +37,7 @@ import { TrackManager, type TrackProperties } from '../track_manager';
 import { chunkCountOf, chunkSize, planChunks, type ChunkRange } from './chunk_plan';
 import { sampleLatest } from './sample_latest';
 import { aggregate, netFailed, type StageFailure, type StageItem } from './stage_aggregation';
+import { saysUploadComplete } from './upload_already_complete';
 import { completeRecord } from './upload_completion';
 import { checkUploadUrlExpire, mergeRefreshedUrls } from './upload_urls';
 
@@ -185,6 +186,11 @@ export class UploadTask {
       if (!this._checkUploadUrlExpire(r1.uploadUrls)) {
         const refreshed = await this._updateRecordUrls(r1);
         if (this.stopped) return;
+        if (refreshed.complete) {
+          // The service has every part: only the completion is left, and it answers the node.
+          this.publish(r1.copyWith({ status: UploadStatus.completing, progress: r1.size }));
+          return;
+        }
         // The old URLs have expired: every PUT to them would be refused.
         if (refreshed.failed) {
           this.publish(refreshed.record);
@@ -285,10 +291,13 @@ export class UploadTask {
     return checkUploadUrlExpire(urls, this.services.now());
   }
 
-  /** Asks for fresh URLs of the parts from `index` + 1 on; `failed` when none could be had. */
+  /**
+   * Asks for fresh URLs of the parts from `index` + 1 on; `failed` when none could be had,
+   * `complete` when the service refused because it has assembled the upload already.
+   */
   private async _updateRecordUrls(
     record: UploadRecord,
-  ): Promise<{ record: UploadRecord; failed: boolean }> {
+  ): Promise<{ record: UploadRecord; failed: boolean; complete: boolean }> {
     try {
       if (record.vrnFileId === undefined) throw new Error('The upload has no vrnFileId');
       const answer = await this.services.repository.refreshUploadUrl(
@@ -305,7 +314,7 @@ export class UploadTask {
         answer.partInfoList ?? [],
         record.size ?? 0,
       );
-      return { record: record.copyWith({ uploadUrls: urls }), failed: false };
+      return { record: record.copyWith({ uploadUrls: urls }), failed: false, complete: false };
     } catch (error) {
       this.services.logger.e('<<==refreshUploadUrl catchError: ', error);
       return {
@@ -314,6 +323,7 @@ export class UploadTask {
           errorReason: UploadErrorReason.netFailed,
         }),
         failed: true,
+        complete: saysUploadComplete(error),
       };
     }
   }

@@ -24,7 +24,7 @@ import type { JsonObject } from '../../platform/json_value';
 import { NodeDeviceFiles } from '../../platform/node/node_device_files';
 import { Uploader } from '../../client/uploader';
 import { UploadTaskManager } from './upload_task_manager';
-import type { UploadServices } from './upload_task';
+import { UploadTask, type UploadServices } from './upload_task';
 
 let harness: UploadHarness;
 
@@ -203,6 +203,43 @@ describe('UploadTaskManager reset', () => {
     expect(manager.activeTasks.value).toEqual([]);
     expect(await harness.prefs.fetchUploadRecords()).toEqual([]);
   });
+});
+
+describe('UploadTaskManager after a run cut off once its completion reached the service', () => {
+  it.each([
+    ['its last chunk unsaved', 1.5 * 10485760, 1],
+    ['every chunk saved', 2 * 10485760, 2],
+  ])(
+    'completes a record with %s, restarted after its URLs expired, without sending a chunk',
+    async (_case, size, index) => {
+      const file = await harness.writeFile(`assembled-${index}.bin`, size);
+      const first = new UploadTask(harness.record(file), harness.services());
+      const sent = await lastValueFrom(first.recordStream);
+      const node = await first.completeUpload(sent);
+      // What the last save point left when the process ended during the completion.
+      const saved = sent.copyWith({
+        status: UploadStatus.errorUploading,
+        index,
+        progress: 10485760 * (index - 1),
+      });
+      const puts: string[] = [];
+      const uploader = new Uploader(undefined, () => {});
+      const later = harness.services({
+        now: () => Date.now() + 2 * 3600_000,
+        uploader: Object.assign(Object.create(uploader) as Uploader, {
+          upload: (url: string, bytes: RangeBody, length: number, token: AbortController) => {
+            puts.push(url);
+            return uploader.upload(url, bytes, length, token);
+          },
+        }),
+      });
+      const { stored } = await endOfRun(saved, later);
+      expect(puts).toEqual([]);
+      expect([stored?.status, stored?.nodeId]).toEqual([UploadStatus.finished, node.nodeId]);
+      await harness.hostReceivedAll();
+      expect(tracks().map((t) => t.event)).toEqual(['uploaded']);
+    },
+  );
 });
 
 describe('UploadTaskManager sign-out', () => {
