@@ -14,7 +14,7 @@ import type {
   PageContainerCalls,
   PageContainerHost,
 } from '../platform/page_container_host';
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { NodeSynchronizer } from '../manager/node_synchronizer/node_synchronizer';
 import { UploadManager } from '../manager/upload/upload_manager';
 import type { Node } from '../model/entity/node';
@@ -61,7 +61,12 @@ describe('main engine pages', () => {
     locator.registerLazySingleton(NodeSynchronizer, () => new NodeSynchronizer());
     locator.registerLazySingleton(
       UploadManager,
-      () => ({ completeNodeStream: new Subject<Node>() }) as unknown as UploadManager,
+      () =>
+        ({
+          completeNodeStream: new Subject<Node>(),
+          uploadingCountStream: new BehaviorSubject(0),
+          countRefreshStream: new Subject<number>(),
+        }) as unknown as UploadManager,
     );
     host = new FakeHost();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Node } from '../../../model/entity/node';
+import { AppBarCloudButton } from '../cloud_button/app_bar_cloud_button';
 import { AppBarAvatarButton } from './app_bar_avatar_button';
 import { AppBarBackButton } from './app_bar_back_button';
 import { MoreButton } from './more_button';
@@ -18,6 +19,7 @@ export function PanHomeAppBar(props: {
     <header className="pan-app-bar">
       {props.showBack ? <AppBarBackButton /> : <AppBarAvatarButton />}
       <span className="pan-app-bar-actions">
+        <AppBarCloudButton />
         <MoreButton isFolderPage={props.isFolderPage} node={props.node} />
       </span>
     </header>

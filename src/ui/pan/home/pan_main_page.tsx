@@ -4,19 +4,28 @@ import { ContextCubit } from '../../../bloc/context/context_cubit';
 import { CloudButtonBloc } from '../../../bloc/upload/cloud_button_bloc';
 import { registerCallHandler } from '../../../manager/channel/host_call_handler';
 import { CloudButtonClear } from '../../../bloc/upload/cloud_button_event';
-import { useProvided } from '../../state/bloc_provider';
+import { useBlocState, useProvided } from '../../state/bloc_provider';
+import { ActivationPage } from '../activation/activation_page';
 import { MoreMenuDispatcher } from '../more_menu/more_menu_dispatcher';
 import { PageNameScope } from '../page_name_scope';
 import { PanHomePage } from './pan_home_page';
 
 const home: PageNameProtocol = { pageName: PageName.home };
 
-/** The drive tab root. It installs the handler of the host's calls when it starts. */
+/**
+ * The drive tab root: the home page, or the activation page while the organization is known
+ * to have no drive. It installs the handler of the host's calls when it starts.
+ */
 export function PanMainPage(props: { isTabBar: boolean | null }): ReactNode {
   useHostCallHandler();
+  const { hasDrive } = useBlocState(useProvided(ContextCubit)).context;
   return (
     <PageNameScope page={home}>
-      <PanHomePage isTabBar={props.isTabBar} />
+      {hasDrive === false ? (
+        <ActivationPage isTabBar={props.isTabBar} />
+      ) : (
+        <PanHomePage isTabBar={props.isTabBar} />
+      )}
     </PageNameScope>
   );
 }

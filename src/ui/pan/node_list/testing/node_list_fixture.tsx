@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import type { ReactNode } from 'react';
 import { ContextCubit } from '../../../../bloc/context/context_cubit';
 import { ContextChanged } from '../../../../bloc/context/context_state';
@@ -7,6 +7,7 @@ import { UserContext } from '../../../../bloc/context/user_context';
 import { NodeListAllFileBloc } from '../../../../bloc/node_list/node_list_all_file_bloc';
 import type { NodePageSource } from '../../../../bloc/node_list/node_list_bloc';
 import { NodeListLayoutBloc } from '../../../../bloc/node_list/node_list_layout_bloc';
+import { CloudButtonBloc } from '../../../../bloc/upload/cloud_button_bloc';
 import { NodeListResponse } from '../../../../client/response/node_list_response';
 import { PageName } from '../../../../manager/boost_container/page_name';
 import { DownloadManager } from '../../../../manager/download/download_manager';
@@ -55,8 +56,14 @@ export function renderInList(
   const uploaded = new Subject<Node>();
   locator.registerLazySingleton(
     UploadManager,
-    () => ({ completeNodeStream: uploaded.asObservable() }) as unknown as UploadManager,
+    () =>
+      ({
+        completeNodeStream: uploaded.asObservable(),
+        uploadingCountStream: new BehaviorSubject(0),
+        countRefreshStream: new Subject<number>(),
+      }) as unknown as UploadManager,
   );
+  const cloudButtonBloc = new CloudButtonBloc();
   const requests: { parentId: string | null | undefined; offset?: number; orderBy?: string }[] = [];
   const pages = [...(options.pages ?? [])];
   const repository: NodePageSource = {
@@ -81,13 +88,15 @@ export function renderInList(
   } as unknown as PanRepository;
   const result = render(
     <ValueProvider token={ContextCubit} value={contextCubit}>
-      <ValueProvider token={NodeListLayoutBloc} value={layoutBloc}>
-        <ValueProvider token={PanRepository} value={panRepository}>
-          <PageNameScope page={{ pageName: PageName.home }}>
-            <Provider token={NodeListAllFileBloc} create={() => bloc}>
-              <ContainerOverlay>{view}</ContainerOverlay>
-            </Provider>
-          </PageNameScope>
+      <ValueProvider token={CloudButtonBloc} value={cloudButtonBloc}>
+        <ValueProvider token={NodeListLayoutBloc} value={layoutBloc}>
+          <ValueProvider token={PanRepository} value={panRepository}>
+            <PageNameScope page={{ pageName: PageName.home }}>
+              <Provider token={NodeListAllFileBloc} create={() => bloc}>
+                <ContainerOverlay>{view}</ContainerOverlay>
+              </Provider>
+            </PageNameScope>
+          </ValueProvider>
         </ValueProvider>
       </ValueProvider>
     </ValueProvider>,
