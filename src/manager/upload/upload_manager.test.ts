@@ -10,6 +10,7 @@ import { PanRepository } from '../../model/repositories/pan_repository';
 import type { UploadRecord } from '../../model/entity/upload_record';
 import { UploadStatus } from '../../model/entity/upload_status';
 import type { RangeBody } from '../../platform/device_files';
+import { Logger } from '../../platform/logger';
 import { NodeDeviceFiles } from '../../platform/node/node_device_files';
 import { UploadManager } from './upload_manager';
 
@@ -296,9 +297,14 @@ describe('UploadManager', () => {
     manager.close();
   });
 
-  it('queues a record tapped again while it waits only once', async () => {
+  it('queues a record tapped again while it waits only once, and ignores a running one, saying so', async () => {
     const held = new HeldFiles();
-    const manager = new UploadManager(harness.services({ files: held }));
+    const debug: string[] = [];
+    const logger = new Logger(
+      true,
+      (level, lines) => level === 'debug' && debug.push(lines.join()),
+    );
+    const manager = new UploadManager(harness.services({ files: held, logger }));
     const records = files.map((file) => harness.record(file));
     for (const record of records) await manager.upload(record);
     await held.sending(3);
@@ -306,6 +312,10 @@ describe('UploadManager', () => {
     await manager.upload(records[0] as UploadRecord);
     expect(manager.pendingTaskQueue.map((r) => r.name)).toEqual(['f3.bin']);
     expect(manager.uploadingCount).toBe(3);
+    expect(debug.filter((line) => line.includes('ignored'))).toEqual([
+      expect.stringContaining('f3.bin'),
+      expect.stringContaining('f0.bin'),
+    ]);
     manager.reset();
     manager.close();
   });
