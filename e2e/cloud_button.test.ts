@@ -64,6 +64,17 @@ describe('the cloud button', () => {
     await list.getByRole('heading', { name: '上传队列 · 4' }).waitFor();
     await closeList(list);
     await expect.poll(mark).toBe('count:4');
+    // A 44 × 56 tap target; the pill 16 high at 21 from its left and 10 from its top.
+    const button = await cloudButton().boundingBox();
+    const pill = await cloudButton().getByTestId('cloud-badge').boundingBox();
+    if (!button || !pill) throw new Error('the cloud button is not shown');
+    expect([
+      button.width,
+      button.height,
+      pill.x - button.x,
+      pill.y - button.y,
+      pill.height,
+    ]).toEqual([44, 56, 21, 10, 16]);
 
     await uplink(network, -1);
     await expect.poll(mark, { timeout: 30_000 }).toBe('success:');
