@@ -15,7 +15,7 @@ describe('the drive home page', () => {
 
   it('shows "网盘", the "全部文件" tab and the root folder as a grid under "时间" on first start', async () => {
     await harness.openHost('ios');
-    await home().getByRole('button', { name: 'Projects', exact: true }).waitFor();
+    await home().getByRole('listitem').first().waitFor();
     await expect(home().getByRole('heading').first().textContent()).resolves.toBe('网盘');
     const tab = home().getByRole('tab', { name: '全部文件' });
     await expect(tab.getAttribute('aria-selected')).resolves.toBe('true');
@@ -31,7 +31,7 @@ describe('the drive home page', () => {
     await page.route('https://drive.example.com/**', (route) => route.fulfill({ body: 'form' }));
     const api = await DriveApi.signIn(harness.server);
     const context = await driveContext(api, harness.server);
-    await home().getByRole('button', { name: 'Projects', exact: true }).waitFor();
+    await home().getByRole('listitem').first().waitFor();
     await home().getByRole('button', { name: '更多', exact: true }).click();
     const menu = harness.containerFrame().getByRole('dialog', { name: '菜单' });
     await menu.getByText('容量').waitFor();
@@ -57,7 +57,7 @@ describe('the drive home page', () => {
 
   it('reloads the root folder when pulled down from the top', async () => {
     const page = await harness.openHost('ios');
-    await home().getByRole('button', { name: 'Projects', exact: true }).waitFor();
+    await home().getByRole('listitem').first().waitFor();
     const loads: string[] = [];
     page.on('request', (request: Request) => {
       if (new URL(request.url()).pathname === '/pan/nodes') loads.push(request.url());

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DialogProbe } from './dialog_probe';
+import { showHomeList } from './home_list';
 import { HostHarness } from './host_harness';
 import { trackedEvents } from './tracked_events';
 
@@ -15,10 +16,7 @@ describe.each(['ios', 'android'] as const)('dialogs the main engine opens on %s'
   const openFolder = async () => {
     await harness.openHost(platform);
     dialogs = new DialogProbe(harness);
-    const main = harness.mainFrame();
-    const folder = main.locator('[data-page-name="drive_home"]');
-    await folder.getByRole('listitem').first().waitFor();
-    return folder;
+    return showHomeList(harness.mainFrame());
   };
   /** The names of the listed nodes, in list order, whichever layout draws them. */
   const titles = (folder: Awaited<ReturnType<typeof openFolder>>) =>

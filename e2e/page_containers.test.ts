@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FileDetailParam } from '../src/model/entity/file_detail_param';
+import { showHomeList } from './home_list';
 import { HostHarness } from './host_harness';
 
 describe('page containers', () => {
@@ -30,7 +31,7 @@ describe('page containers', () => {
   it('pushes a container per route URL, keeps the ones below mounted, and closes its own', async () => {
     await harness.openHost('android');
     const main = harness.mainFrame();
-    const home = main.locator('[data-page-name="drive_home"]');
+    const home = await showHomeList(main);
     await home.getByRole('button', { name: 'Projects', exact: true }).click();
     const projects = main.locator('[data-page-name="file_folder_page"]').first();
     await projects.getByRole('heading', { name: 'Projects' }).waitFor();

@@ -5,6 +5,7 @@ import { NodeListAllFileBloc } from '../../../bloc/node_list/node_list_all_file_
 import { PanRepository } from '../../../model/repositories/pan_repository';
 import { platform } from '../../../platform/platform';
 import { Provider, useBlocState, useProvided } from '../../state/bloc_provider';
+import { QuickAccessBlocProvider } from '../quick_access/quick_access_bloc_provider';
 import { PanHomeAppBar } from './pan_home_app_bar';
 import { PanHomeMainScrollView } from './pan_home_main_scroll_view';
 import './pan_home.css';
@@ -33,7 +34,9 @@ export function PanHomePage(props: { isTabBar: boolean | null }): ReactNode {
         token={NodeListAllFileBloc}
         create={() => new NodeListAllFileBloc(repository)}
       >
-        <PanHomePageView isTabBar={props.isTabBar} />
+        <QuickAccessBlocProvider>
+          <PanHomePageView isTabBar={props.isTabBar} />
+        </QuickAccessBlocProvider>
       </Provider>
     </Provider>
   );
