@@ -1,6 +1,7 @@
 import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../src/platform/settings';
+import { showHomeList } from './home_list';
 import { HostHarness } from './host_harness';
 
 describe('the activation page', () => {
@@ -19,7 +20,7 @@ describe('the activation page', () => {
       const page = await harness.openHost(platform);
       const home = harness.mainFrame().locator('[data-page-name="drive_home"]');
       // Alice's drive has loaded, so every drive request from here on is Bob's.
-      await home.getByRole('button', { name: 'Projects', exact: true }).waitFor();
+      await showHomeList(harness.mainFrame());
       if (platform === 'ios') await page.getByRole('button', { name: '登出', exact: true }).click();
       await page.getByTestId('user-select').selectOption({ label: 'Bob Li（无网盘）' });
       const driveRequests: string[] = [];

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DriveApi, driveContext } from '../server/testing/drive_api';
 import { HostHarness } from './host_harness';
 import { trackedEvents } from './tracked_events';
-import { revealListItem } from './list_items';
+import { revealListItem, tapListItem } from './list_items';
 
 describe('the drive home page', () => {
   let harness: HostHarness;
@@ -101,7 +101,7 @@ describe('the drive home page', () => {
 
   it('tracks the empty folder\'s "立即上传" as "add" with its page and control', async () => {
     await harness.openHost('ios');
-    await (await revealListItem(home(), 'Empty folder')).click();
+    await tapListItem(home(), 'Empty folder');
     const folder = harness.mainFrame().locator('[data-page-name="file_folder_page"]');
     await folder.getByText('上传本地图片、视频、文件').waitFor();
     await folder.getByRole('button', { name: '立即上传' }).click();
@@ -125,7 +125,7 @@ describe('the drive home page', () => {
     await list.getByRole('heading', { name: '传输列表' }).waitFor();
     await list.getByRole('button', { name: '返回' }).click();
     await list.waitFor({ state: 'detached' });
-    await (await revealListItem(home(), 'Photos')).click();
+    await tapListItem(home(), 'Photos');
     const folder = harness.mainFrame().locator('[data-page-name="file_folder_page"]');
     await folder.getByRole('button', { name: '传输列表' }).click();
     await list.getByRole('heading', { name: '传输列表' }).waitFor();

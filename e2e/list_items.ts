@@ -1,5 +1,7 @@
 import type { Locator } from 'playwright-core';
 
+const revealTimeoutMs = 15_000;
+
 /**
  * The button `name` (exact) of a row in a drive page's list, after scrolling the page's
  * scroll view down until its virtualized list has drawn that row.
@@ -7,11 +9,30 @@ import type { Locator } from 'playwright-core';
 export async function revealListItem(page: Locator, name: string): Promise<Locator> {
   const item = page.locator('[role="listitem"]').getByRole('button', { name, exact: true });
   const scroll = page.locator('.pan-scroll');
-  const deadline = Date.now() + 15_000;
+  const deadline = Date.now() + revealTimeoutMs;
   while (Date.now() < deadline) {
     if ((await item.count()) > 0) return item;
     await scroll.evaluate((element) => element.scrollBy(0, 300));
     await page.page().waitForTimeout(100);
   }
   throw new Error(`the list does not show "${name}"`);
+}
+
+/**
+ * Taps the row `name` of a drive page's list. Content arriving above the list (the
+ * quick-access strip, a restored scroll offset) can move a drawn row out of the
+ * virtualized window between finding it and tapping it, so a tap that finds no row
+ * reveals it again.
+ */
+export async function tapListItem(page: Locator, name: string): Promise<void> {
+  const deadline = Date.now() + revealTimeoutMs;
+  for (;;) {
+    const item = await revealListItem(page, name);
+    try {
+      await item.click({ timeout: 2_000 });
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+  }
 }

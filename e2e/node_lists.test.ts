@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DriveApi, driveContext } from '../server/testing/drive_api';
 import { showHomeList } from './home_list';
 import { HostHarness } from './host_harness';
-import { revealListItem } from './list_items';
+import { tapListItem } from './list_items';
 
 /** Calls a host method on "qx_channel" as the main engine does, and returns the reply. */
 const callHost = ({ method, args, id }: { method: string; args: unknown; id: number }) =>
@@ -71,7 +71,7 @@ describe('node lists', () => {
     const main = harness.mainFrame();
     const root = await openRoot(main);
     expect(await root.locator('.node-grid-row').count()).toBeGreaterThan(0);
-    await (await revealListItem(root, 'Projects')).click();
+    await tapListItem(root, 'Projects');
     const projects = main.locator('[data-page-name="file_folder_page"]').last();
     await projects.getByRole('heading', { name: 'Projects' }).waitFor();
 
@@ -141,7 +141,7 @@ describe('node lists', () => {
     const pages = nodePages(harness);
     const main = harness.mainFrame();
     const root = await openRoot(main);
-    await (await revealListItem(root, 'Paging (250 items)')).click();
+    await tapListItem(root, 'Paging (250 items)');
     const folder = main.locator('[data-page-name="file_folder_page"]').last();
     await folder.getByRole('heading', { name: 'Paging (250 items)' }).waitFor();
     await folder.getByRole('button', { name: 'Note 250.txt', exact: true }).waitFor();
@@ -174,7 +174,7 @@ describe('node lists', () => {
     const pages = nodePages(harness);
     const main = harness.mainFrame();
     const root = await openRoot(main);
-    await (await revealListItem(root, 'Photos')).click();
+    await tapListItem(root, 'Photos');
     const photos = main.locator('[data-page-name="file_folder_page"]').last();
     await photos.getByRole('heading', { name: 'Photos' }).waitFor();
     await photos.getByRole('button', { name: 'Beach.jpg', exact: true }).waitFor();
@@ -244,7 +244,7 @@ describe('node lists', () => {
     const main = harness.mainFrame();
     const home = await openRoot(main);
     await harness.page.route('**/pan/nodes?*', (route) => route.abort('connectionrefused'));
-    await (await revealListItem(home, 'Photos')).click();
+    await tapListItem(home, 'Photos');
     const photos = main.locator('[data-page-name="file_folder_page"]').last();
     await photos.getByText('文件加载失败').waitFor();
     await harness.page.unroute('**/pan/nodes?*');

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { HostHarness } from '../host_harness';
-import { revealListItem } from '../list_items';
+import { tapListItem } from '../list_items';
 
 /**
  * Screenshots of the drive home page and a folder page over a 390 × 844 phone, on iOS and
@@ -38,7 +38,7 @@ async function main(outDir: string): Promise<void> {
       await home.getByRole('button', { name: '网格视图' }).waitFor();
       await home.getByTestId('home-scroll').evaluate((element) => element.scrollTo(0, 0));
       await shoot('lines');
-      await (await revealListItem(home, 'Photos')).click();
+      await tapListItem(home, 'Photos');
       const folder = harness.mainFrame().locator('[data-page-name="file_folder_page"]');
       await folder.getByRole('button', { name: 'Beach.jpg', exact: true }).waitFor();
       await shoot('folder_lines');
