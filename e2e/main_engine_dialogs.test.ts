@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DialogProbe } from './dialog_probe';
 import { HostHarness } from './host_harness';
 import { trackedEvents } from './tracked_events';
+import { revealListItem } from './list_items';
 
 describe.each(['ios', 'android'] as const)('dialogs the main engine opens on %s', (platform) => {
   let harness: HostHarness;
@@ -18,6 +19,11 @@ describe.each(['ios', 'android'] as const)('dialogs the main engine opens on %s'
     const main = harness.mainFrame();
     const folder = main.locator('[data-page-name="drive_home"]');
     await folder.getByRole('listitem').first().waitFor();
+    // Scrolled to its end, the page draws every row of the root folder: the list is read whole.
+    await folder
+      .locator('.pan-scroll')
+      .evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await revealListItem(folder, 'Projects');
     return folder;
   };
   /** The names of the listed nodes, in list order, whichever layout draws them. */

@@ -2,6 +2,7 @@ import type { Frame, Locator, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DriveApi, driveContext } from '../server/testing/drive_api';
 import { HostHarness } from './host_harness';
+import { revealListItem } from './list_items';
 
 /** Calls a host method on "qx_channel" as the main engine does, and returns the reply. */
 const callHost = ({ method, args, id }: { method: string; args: unknown; id: number }) =>
@@ -34,7 +35,7 @@ function nodePages(harness: HostHarness): { parentId: string | null; offset: str
 async function openRoot(main: Frame) {
   const page = main.locator('[data-page-name="drive_home"]');
   await page.getByRole('heading', { name: '网盘' }).waitFor();
-  await page.getByRole('button', { name: 'Projects', exact: true }).waitFor();
+  await page.getByRole('listitem').first().waitFor();
   return page;
 }
 
@@ -68,9 +69,8 @@ describe('node lists', () => {
     await harness.openHost('ios');
     const main = harness.mainFrame();
     const root = await openRoot(main);
-    await root.getByRole('button', { name: 'Projects', exact: true }).waitFor();
     expect(await root.locator('.node-grid-row').count()).toBeGreaterThan(0);
-    await root.getByRole('button', { name: 'Projects', exact: true }).click();
+    await (await revealListItem(root, 'Projects')).click();
     const projects = main.locator('[data-page-name="file_folder_page"]').last();
     await projects.getByRole('heading', { name: 'Projects' }).waitFor();
 
@@ -140,7 +140,7 @@ describe('node lists', () => {
     const pages = nodePages(harness);
     const main = harness.mainFrame();
     const root = await openRoot(main);
-    await root.getByRole('button', { name: 'Paging (250 items)', exact: true }).click();
+    await (await revealListItem(root, 'Paging (250 items)')).click();
     const folder = main.locator('[data-page-name="file_folder_page"]').last();
     await folder.getByRole('heading', { name: 'Paging (250 items)' }).waitFor();
     await folder.getByRole('button', { name: 'Note 250.txt', exact: true }).waitFor();
@@ -173,7 +173,7 @@ describe('node lists', () => {
     const pages = nodePages(harness);
     const main = harness.mainFrame();
     const root = await openRoot(main);
-    await root.getByRole('button', { name: 'Photos', exact: true }).click();
+    await (await revealListItem(root, 'Photos')).click();
     const photos = main.locator('[data-page-name="file_folder_page"]').last();
     await photos.getByRole('heading', { name: 'Photos' }).waitFor();
     await photos.getByRole('button', { name: 'Beach.jpg', exact: true }).waitFor();
@@ -243,7 +243,7 @@ describe('node lists', () => {
     const main = harness.mainFrame();
     const home = await openRoot(main);
     await harness.page.route('**/pan/nodes?*', (route) => route.abort('connectionrefused'));
-    await home.getByRole('button', { name: 'Photos', exact: true }).click();
+    await (await revealListItem(home, 'Photos')).click();
     const photos = main.locator('[data-page-name="file_folder_page"]').last();
     await photos.getByText('文件加载失败').waitFor();
     await harness.page.unroute('**/pan/nodes?*');

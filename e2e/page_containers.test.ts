@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FileDetailParam } from '../src/model/entity/file_detail_param';
 import { HostHarness } from './host_harness';
+import { revealListItem } from './list_items';
 
 describe('page containers', () => {
   let harness: HostHarness;
@@ -31,7 +32,7 @@ describe('page containers', () => {
     await harness.openHost('android');
     const main = harness.mainFrame();
     const home = main.locator('[data-page-name="drive_home"]');
-    await home.getByRole('button', { name: 'Projects', exact: true }).click();
+    await (await revealListItem(home, 'Projects')).click();
     const projects = main.locator('[data-page-name="file_folder_page"]').first();
     await projects.getByRole('heading', { name: 'Projects' }).waitFor();
     await projects.evaluate((section) => section.setAttribute('data-marker', 'kept'));

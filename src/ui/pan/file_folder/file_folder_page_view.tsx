@@ -11,6 +11,7 @@ import { NodeListSortBar } from '../node_list/node_list_sort_bar';
 import { useLoadMoreOnScroll } from '../node_list/use_load_more_on_scroll';
 import { PanHomeAppBar } from '../home/pan_home_app_bar';
 import { PanTitleBar } from '../home/pan_title_bar';
+import { FloatPlusButton } from '../home/float_plus_button';
 
 /** The folder page's bar, title, sort bar and list, in one scroll container. */
 export function FileFolderPageView(props: { node: Node }): ReactNode {
@@ -42,6 +43,7 @@ export function FileFolderPageView(props: { node: Node }): ReactNode {
         <NodeListEmptyWidget />
         <NodeListContainer node={folder} scrollElement={scrollRef} />
       </div>
+      <FloatPlusButton />
     </div>
   );
 }

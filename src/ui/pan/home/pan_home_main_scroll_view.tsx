@@ -7,6 +7,7 @@ import { NodeListContainer } from '../node_list/node_list_container';
 import { NodeListEmptyWidget } from '../node_list/node_list_empty_widget';
 import { NodeListSortBar } from '../node_list/node_list_sort_bar';
 import { useLoadMoreOnScroll } from '../node_list/use_load_more_on_scroll';
+import { QuickAccessWidget } from '../quick_access/quick_access_widget';
 import { PanHomeTabBar } from './pan_home_tab_bar';
 import { PanTitleBar } from './pan_title_bar';
 import './pan_home.css';
@@ -34,6 +35,7 @@ export function PanHomeMainScrollView(props: { materialRefresh: boolean }): Reac
         <CustomActivityIndicator scrollElement={scrollRef} onRefresh={refresh} />
       )}
       <PanTitleBar title="网盘" />
+      <QuickAccessWidget />
       <PanHomeTabBar titles={tabTitles} selected={selectedTab} onTap={setSelectedTab} />
       {selectedTab === allFilesTab ? (
         <>

@@ -100,4 +100,15 @@ describe('PanHomePage', () => {
       parameters: { percentage: 1, capacityDesc: '4Byte/4Byte', isQuickAccessOn: true },
     });
   });
+
+  it('shows one stop-upload banner for two quick taps on "+"', async () => {
+    openHome(true);
+    const plus = screen.getByRole('button', { name: '上传' });
+    fireEvent.click(plus);
+    fireEvent.click(plus);
+    await screen.findByRole('status');
+    expect(screen.getAllByRole('status').map((banner) => banner.textContent)).toEqual([
+      expect.stringContaining('停止上传新文件。点击了解更多'),
+    ]);
+  });
 });

@@ -5,6 +5,8 @@ import { NodeListAllFileBloc } from '../../../bloc/node_list/node_list_all_file_
 import { PanRepository } from '../../../model/repositories/pan_repository';
 import { platform } from '../../../platform/platform';
 import { Provider, useBlocState, useProvided } from '../../state/bloc_provider';
+import { QuickAccessBlocProvider } from '../quick_access/quick_access_bloc_provider';
+import { PanHomeFloatButton } from './float_plus_button';
 import { PanHomeAppBar } from './pan_home_app_bar';
 import { PanHomeMainScrollView } from './pan_home_main_scroll_view';
 import './pan_home.css';
@@ -28,13 +30,15 @@ export function PanHomePage(props: { isTabBar: boolean | null }): ReactNode {
   // that user's root; the new user's organization then loads it.
   return (
     <Provider token={UserAvatarCubit} create={() => new UserAvatarCubit()}>
-      <Provider
-        key={context.user?.id ?? ''}
-        token={NodeListAllFileBloc}
-        create={() => new NodeListAllFileBloc(repository)}
-      >
-        <PanHomePageView isTabBar={props.isTabBar} />
-      </Provider>
+      <QuickAccessBlocProvider>
+        <Provider
+          key={context.user?.id ?? ''}
+          token={NodeListAllFileBloc}
+          create={() => new NodeListAllFileBloc(repository)}
+        >
+          <PanHomePageView isTabBar={props.isTabBar} />
+        </Provider>
+      </QuickAccessBlocProvider>
     </Provider>
   );
 }
@@ -49,6 +53,7 @@ function PanHomePageView(props: { isTabBar: boolean | null }): ReactNode {
         node={context.rootNode}
       />
       <PanHomeMainScrollView materialRefresh={platform().isAndroid} />
+      <PanHomeFloatButton />
     </div>
   );
 }

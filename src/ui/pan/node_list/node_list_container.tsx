@@ -16,6 +16,7 @@ import { useLoaderContext, useNodeListLoader } from './node_list_hooks';
 import { NodeListGridItem } from './node_list_grid_item';
 import { NodeListLineItem } from './node_list_line_item';
 import { useListGeometry } from './use_list_geometry';
+import { observeOffsetOnShow } from './observe_offset_on_show';
 import './node_list.css';
 
 export const gridColumns = 3;
@@ -67,6 +68,7 @@ export function NodeListContainer(props: {
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement.current,
+    observeElementOffset: observeOffsetOnShow,
     estimateSize: () => (grid ? gridCellHeight : lineItemHeight),
     gap: grid ? gridRowGap : 0,
     scrollMargin: offset,

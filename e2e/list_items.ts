@@ -1,0 +1,17 @@
+import type { Locator } from 'playwright-core';
+
+/**
+ * The button `name` (exact) of a row in a drive page's list, after scrolling the page's
+ * scroll view down until its virtualized list has drawn that row.
+ */
+export async function revealListItem(page: Locator, name: string): Promise<Locator> {
+  const item = page.locator('[role="listitem"]').getByRole('button', { name, exact: true });
+  const scroll = page.locator('.pan-scroll');
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    if ((await item.count()) > 0) return item;
+    await scroll.evaluate((element) => element.scrollBy(0, 300));
+    await page.page().waitForTimeout(100);
+  }
+  throw new Error(`the list does not show "${name}"`);
+}
