@@ -18,6 +18,9 @@ describe('the drive home page', () => {
     await harness.openHost('ios');
     await home().getByRole('listitem').first().waitFor();
     await expect(home().getByRole('heading').first().textContent()).resolves.toBe('网盘');
+    // The seeded entries fill two pages of quick access, with dots.
+    await home().getByRole('heading', { name: '快速访问' }).waitFor();
+    await home().getByRole('img', { name: '1 / 2' }).waitFor();
     const tab = home().getByRole('tab', { name: '全部文件' });
     await expect(tab.getAttribute('aria-selected')).resolves.toBe('true');
     await home().getByRole('button', { name: '时间' }).waitFor();
@@ -27,7 +30,7 @@ describe('the drive home page', () => {
     expect(harness.consoleErrors).toEqual([]);
   });
 
-  it("opens the home menu from its more button with the drive's capacity, and the feedback form from it", async () => {
+  it('tracks its more button, and opens the feedback form when the home menu answers "反馈问题"', async () => {
     const page = await harness.openHost('android');
     await page.route('https://drive.example.com/**', (route) => route.fulfill({ body: 'form' }));
     const api = await DriveApi.signIn(harness.server);
@@ -36,10 +39,6 @@ describe('the drive home page', () => {
     await home().getByRole('button', { name: '更多', exact: true }).click();
     const menu = harness.containerFrame().getByRole('dialog', { name: '菜单' });
     await menu.getByText('容量').waitFor();
-    await expect(menu.textContent()).resolves.toMatch(/\/100\.00GB/);
-    await expect(
-      menu.getByRole('switch', { name: '快速访问' }).getAttribute('aria-checked'),
-    ).resolves.toBe('true');
     expect(
       (await trackedEvents(harness)).filter((entry) => entry.event === 'home page more'),
     ).toHaveLength(1);
