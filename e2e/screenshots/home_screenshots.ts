@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { HostHarness } from '../host_harness';
+import { revealListItem } from '../list_items';
 
 /**
  * Screenshots of the drive home page and a folder page over a 390 × 844 phone, on iOS and
@@ -26,7 +27,7 @@ async function main(outDir: string): Promise<void> {
           .locator('.phone')
           .screenshot({ path: join(outDir, `home_${platform}_${name}.png`) });
       };
-      await home.getByRole('button', { name: 'Projects', exact: true }).waitFor();
+      await home.getByRole('heading', { name: '快速访问' }).waitFor();
       await shoot('grid');
       await home.getByRole('button', { name: '更多', exact: true }).click();
       await harness.containerFrame().getByRole('dialog', { name: '菜单' }).waitFor();
@@ -35,8 +36,9 @@ async function main(outDir: string): Promise<void> {
       await harness.containerFrame().getByRole('dialog').waitFor({ state: 'detached' });
       await home.getByRole('button', { name: '列表视图' }).click();
       await home.getByRole('button', { name: '网格视图' }).waitFor();
+      await home.getByTestId('home-scroll').evaluate((element) => element.scrollTo(0, 0));
       await shoot('lines');
-      await home.getByRole('button', { name: 'Photos', exact: true }).click();
+      await (await revealListItem(home, 'Photos')).click();
       const folder = harness.mainFrame().locator('[data-page-name="file_folder_page"]');
       await folder.getByRole('button', { name: 'Beach.jpg', exact: true }).waitFor();
       await shoot('folder_lines');
