@@ -7,9 +7,11 @@ import type { Locator } from 'playwright-core';
 export async function revealListItem(page: Locator, name: string): Promise<Locator> {
   const item = page.locator('[role="listitem"]').getByRole('button', { name, exact: true });
   const scroll = page.locator('.pan-scroll');
+  // A page under another one draws no rows and does not scroll: wait until it is shown.
+  await page.waitFor();
   const deadline = Date.now() + 15_000;
   while (Date.now() < deadline) {
-    if ((await item.count()) > 0) return item;
+    if (await item.isVisible()) return item;
     await scroll.evaluate((element) => element.scrollBy(0, 300));
     await page.page().waitForTimeout(100);
   }
