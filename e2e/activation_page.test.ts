@@ -1,7 +1,6 @@
 import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../src/platform/settings';
-import { showHomeList } from './home_list';
 import { HostHarness } from './host_harness';
 
 describe('the activation page', () => {
@@ -20,7 +19,8 @@ describe('the activation page', () => {
       const page = await harness.openHost(platform);
       const home = harness.mainFrame().locator('[data-page-name="drive_home"]');
       // Alice's drive has loaded, so every drive request from here on is Bob's.
-      await showHomeList(harness.mainFrame());
+      await home.getByRole('listitem').first().waitFor();
+      await home.getByRole('heading', { name: '快速访问' }).waitFor();
       if (platform === 'ios') await page.getByRole('button', { name: '登出', exact: true }).click();
       await page.getByTestId('user-select').selectOption({ label: 'Bob Li（无网盘）' });
       const driveRequests: string[] = [];

@@ -1,7 +1,5 @@
 import type { Locator } from 'playwright-core';
 
-const revealTimeoutMs = 15_000;
-
 /**
  * The button `name` (exact) of a row in a drive page's list, after scrolling the page's
  * scroll view down until its virtualized list has drawn that row.
@@ -9,9 +7,11 @@ const revealTimeoutMs = 15_000;
 export async function revealListItem(page: Locator, name: string): Promise<Locator> {
   const item = page.locator('[role="listitem"]').getByRole('button', { name, exact: true });
   const scroll = page.locator('.pan-scroll');
-  const deadline = Date.now() + revealTimeoutMs;
+  // A page under another one draws no rows and does not scroll: wait until it is shown.
+  await page.waitFor();
+  const deadline = Date.now() + 15_000;
   while (Date.now() < deadline) {
-    if ((await item.count()) > 0) return item;
+    if (await item.isVisible()) return item;
     await scroll.evaluate((element) => element.scrollBy(0, 300));
     await page.page().waitForTimeout(100);
   }
@@ -25,7 +25,7 @@ export async function revealListItem(page: Locator, name: string): Promise<Locat
  * reveals it again.
  */
 export async function tapListItem(page: Locator, name: string): Promise<void> {
-  const deadline = Date.now() + revealTimeoutMs;
+  const deadline = Date.now() + 15_000;
   for (;;) {
     const item = await revealListItem(page, name);
     try {

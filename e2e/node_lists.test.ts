@@ -1,7 +1,6 @@
 import type { Frame, Locator, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DriveApi, driveContext } from '../server/testing/drive_api';
-import { showHomeList } from './home_list';
 import { HostHarness } from './host_harness';
 import { tapListItem } from './list_items';
 
@@ -34,7 +33,7 @@ function nodePages(harness: HostHarness): { parentId: string | null; offset: str
 
 /** The drive tab's home page once it lists the root folder. */
 async function openRoot(main: Frame) {
-  const page = await showHomeList(main);
+  const page = main.locator('[data-page-name="drive_home"]');
   await page.getByRole('heading', { name: '网盘' }).waitFor();
   await page.getByRole('listitem').first().waitFor();
   return page;

@@ -37,6 +37,8 @@ describe('the node menu', () => {
 
   /** Scrolls `page`'s list until it draws the row of `name` (rows are drawn as they come near). */
   const showRow = async (page: Locator, name: string): Promise<void> => {
+    // A page under another one does not scroll: wait until it is shown again.
+    await page.waitFor();
     const row = page.locator(`.node-item-open[aria-label=${JSON.stringify(name)}]`);
     const scroll = page.locator('.pan-scroll').first();
     await scroll.evaluate((element) => element.scrollTo(0, 0));
