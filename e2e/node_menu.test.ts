@@ -1,6 +1,7 @@
 import type { Frame, Locator, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostHarness } from './host_harness';
+import { tapListItem } from './list_items';
 import { rootFolder, seededNode } from './seeded_nodes';
 import { trackedEvents } from './tracked_events';
 
@@ -118,7 +119,9 @@ describe('the node menu', () => {
     const page = await harness.openHost('ios');
     const root = await openRoot();
     const photosCount = () =>
-      root.locator('.node-item-tap:has(> [aria-label="Photos"])').getAttribute('data-item-count');
+      root
+        .locator('.node-item-tap:has(> [aria-label="Photos"])')
+        .getAttribute('data-item-count', { timeout: 2_000 });
     await showRow(root, 'Photos');
     const countBefore = Number(await photosCount());
     await root.getByRole('button', { name: 'Photos', exact: true }).click();
@@ -158,11 +161,16 @@ describe('the node menu', () => {
     // Back on the home page, Photos holds one item fewer without a reload.
     const loads = listLoads();
     await photos.getByRole('button', { name: '返回' }).click();
-    await showRow(root, 'Photos');
-    await expect.poll(photosCount).toBe(String(countBefore - 1));
+    // The row can leave the drawn window while the page settles: reveal it for each read.
+    await expect
+      .poll(async () => {
+        await showRow(root, 'Photos');
+        return photosCount();
+      })
+      .toBe(String(countBefore - 1));
     expect(loads).toEqual([]);
     // No request answers it again: it is gone from the drive.
-    await main().getByRole('button', { name: 'Photos', exact: true }).click();
+    await tapListItem(root, 'Photos');
     const reopened = main().locator('[data-page-name="file_folder_page"]').first();
     await reopened.getByRole('button', { name: '更多 Cat.jpeg' }).waitFor();
     await expect(reopened.getByRole('button', { name: '更多 Beach.jpg' }).count()).resolves.toBe(0);
