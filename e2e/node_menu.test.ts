@@ -1,7 +1,7 @@
 import type { Frame, Locator, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostHarness } from './host_harness';
-import { tapListItem } from './list_items';
+import { revealListItem, tapListItem } from './list_items';
 import { rootFolder, seededNode } from './seeded_nodes';
 import { trackedEvents } from './tracked_events';
 
@@ -36,18 +36,6 @@ describe('the node menu', () => {
     return root;
   };
 
-  /** Scrolls `page`'s list until it draws the row of `name` (rows are drawn as they come near). */
-  const showRow = async (page: Locator, name: string): Promise<void> => {
-    // A page under another one does not scroll: wait until it is shown again.
-    await page.waitFor();
-    const row = page.locator(`.node-item-open[aria-label=${JSON.stringify(name)}]`);
-    const scroll = page.locator('.pan-scroll').first();
-    await scroll.evaluate((element) => element.scrollTo(0, 0));
-    for (let step = 0; step < 30 && (await row.count()) === 0; step++)
-      await scroll.evaluate((element) => element.scrollBy(0, 200));
-    await row.waitFor({ state: 'attached' });
-  };
-
   /** Opens the host's own preview page of `node` and its more menu. */
   const openPreviewMenu = async (node: unknown) => {
     const { page } = harness;
@@ -74,10 +62,12 @@ describe('the node menu', () => {
     return loads;
   };
 
+  const strip = (home: Locator): Locator => home.getByRole('region', { name: '快速访问' });
+
   it('offers a folder share (disabled), rename and delete, and a downloaded file the green download glyph', async () => {
     await harness.openHost('android');
     const root = await openRoot();
-    await showRow(root, 'Photos');
+    await revealListItem(root, 'Photos');
     await root.getByRole('button', { name: '更多 Photos' }).click();
     await expect(sheetItems()).resolves.toEqual([
       ['分享（敬请期待）', false],
@@ -122,7 +112,7 @@ describe('the node menu', () => {
       root
         .locator('.node-item-tap:has(> [aria-label="Photos"])')
         .getAttribute('data-item-count', { timeout: 2_000 });
-    await showRow(root, 'Photos');
+    await revealListItem(root, 'Photos');
     const countBefore = Number(await photosCount());
     await root.getByRole('button', { name: 'Photos', exact: true }).click();
     const photos = main().locator('[data-page-name="file_folder_page"]').first();
@@ -164,7 +154,7 @@ describe('the node menu', () => {
     // The row can leave the drawn window while the page settles: reveal it for each read.
     await expect
       .poll(async () => {
-        await showRow(root, 'Photos');
+        await revealListItem(root, 'Photos');
         return photosCount();
       })
       .toBe(String(countBefore - 1));
@@ -179,7 +169,7 @@ describe('the node menu', () => {
   it('closes the open page of a folder deleted from the preview menu, and removes a shared file without asking', async () => {
     const page = await harness.openHost('android');
     const root = await openRoot();
-    await showRow(root, 'Empty folder');
+    await revealListItem(root, 'Empty folder');
     await root.getByRole('button', { name: 'Empty folder', exact: true }).click();
     const folderPage = main().locator('[data-page-name="file_folder_page"]').first();
     await folderPage.getByRole('heading', { name: 'Empty folder' }).waitFor();
@@ -214,7 +204,7 @@ describe('the node menu', () => {
     expect(removeHud).toBeDefined();
   });
 
-  it("shows a folder created from the host's form in the open list, and renames a file from its menu keeping the extension", async () => {
+  it("shows a folder created from the host's form in the open list, and renames a file from its menu keeping the extension, in the list and the quick-access strip", async () => {
     const page = await harness.openHost('android');
     const root = await openRoot();
     await page.getByTestId('open-url').fill('kestrova://embed_page?page_name=create_folder');
@@ -232,6 +222,7 @@ describe('the node menu', () => {
     await create.waitFor({ state: 'detached' });
     await root.getByRole('button', { name: '更多 Clash.md' }).waitFor();
 
+    await revealListItem(root, 'Meeting notes.md');
     await root.getByRole('button', { name: '更多 Meeting notes.md' }).click();
     await sheet().getByRole('button', { name: '重命名' }).click();
     const form = main().locator('[data-page-name="create_folder"]');
@@ -252,16 +243,39 @@ describe('the node menu', () => {
     await form.getByRole('button', { name: '确认' }).click();
     await form.waitFor({ state: 'detached' });
     await root.getByRole('button', { name: '更多 Minutes.md' }).waitFor();
+    await strip(root).getByRole('button', { name: 'Minutes.md' }).waitFor();
+    await expect(
+      strip(root).getByRole('button', { name: 'Meeting notes.md' }).count(),
+    ).resolves.toBe(0);
     await expect(root.getByRole('button', { name: '更多 Meeting notes.md' }).count()).resolves.toBe(
       0,
     );
     await expect.poll(menuResults).toEqual([]);
   });
 
+  it('deletes a file from the home list: it leaves the list and the quick-access strip', async () => {
+    await harness.openHost('ios');
+    const home = await openRoot();
+    const tile = strip(home).getByRole('button', { name: 'Product demo.mp4' });
+    await tile.waitFor();
+    const tiles = await strip(home).getByRole('button').count();
+    const loads = listLoads();
+    await revealListItem(home, 'Product demo.mp4');
+    await home.getByRole('button', { name: '更多 Product demo.mp4' }).click();
+    await sheet().getByRole('button', { name: '删除' }).click();
+    await harness.containerFrame().getByRole('button', { name: '确认删除' }).click();
+    await home
+      .locator('.node-item-open[aria-label="Product demo.mp4"]')
+      .waitFor({ state: 'detached' });
+    await tile.waitFor({ state: 'detached' });
+    await expect(strip(home).getByRole('button').count()).resolves.toBe(tiles - 1);
+    expect(loads).toEqual([]);
+  });
+
   it("renames a folder from its page's more button: the page's title and the home list take the new name", async () => {
     await harness.openHost('android');
     const home = await openRoot();
-    await showRow(home, 'Projects');
+    await revealListItem(home, 'Projects');
     await home.getByRole('button', { name: 'Projects', exact: true }).click();
     const folderPage = main().locator('[data-page-name="file_folder_page"]').first();
     await folderPage.getByRole('heading', { name: 'Projects' }).waitFor();
