@@ -29,10 +29,12 @@ describe('the node menu', () => {
   const menuResults = async () =>
     (await harness.logLines()).filter((line) => line.includes('more menu result'));
 
-  /** The drive tab's home page, once it lists the root folder. */
+  /** The drive tab's home page, once it lists the root folder under its quick-access strip. */
   const openRoot = async (): Promise<Locator> => {
     const root = main().locator('[data-page-name="drive_home"]');
     await root.locator('.node-item-open').first().waitFor();
+    // The quick-access strip arriving later would push a row found now out of the drawn window.
+    await root.getByRole('region', { name: '快速访问' }).waitFor();
     return root;
   };
 
