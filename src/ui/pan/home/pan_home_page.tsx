@@ -26,19 +26,19 @@ export function PanHomePage(props: { isTabBar: boolean | null }): ReactNode {
     return () => clearTimeout(timer);
   }, [contextCubit]);
 
-  // A list remembers its folder, so another user signed in on the host starts a new one, at
-  // that user's root; the new user's organization then loads it.
+  // A list remembers its folder and the strip its entries, so another user signed in on the
+  // host starts new ones, at that user's root, and never sees the previous user's tiles.
   return (
     <Provider token={UserAvatarCubit} create={() => new UserAvatarCubit()}>
-      <QuickAccessBlocProvider>
-        <Provider
-          key={context.user?.id ?? ''}
-          token={NodeListAllFileBloc}
-          create={() => new NodeListAllFileBloc(repository)}
-        >
+      <Provider
+        key={context.user?.id ?? ''}
+        token={NodeListAllFileBloc}
+        create={() => new NodeListAllFileBloc(repository)}
+      >
+        <QuickAccessBlocProvider>
           <PanHomePageView isTabBar={props.isTabBar} />
-        </Provider>
-      </QuickAccessBlocProvider>
+        </QuickAccessBlocProvider>
+      </Provider>
     </Provider>
   );
 }
