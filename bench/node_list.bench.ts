@@ -24,9 +24,10 @@ export async function run(): Promise<void> {
         content: '.phone { width: 390px !important; height: 844px !important; }',
       });
       if (layout === 'lines') {
-        await harness.page.evaluate(() =>
-          localStorage.setItem('kestrova.drive.nodeListLayout', 'true'),
-        );
+        // Switched through the home sort bar: the running engine has already read the stored layout.
+        const home = harness.mainFrame();
+        await home.getByRole('button', { name: '列表视图' }).click();
+        await home.getByRole('button', { name: '网格视图' }).waitFor();
       }
       await measure(harness, folder, layout);
     }
