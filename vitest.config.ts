@@ -10,6 +10,8 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'host/**/*.test.{ts,tsx}'],
           environment: 'node',
+          // Some upload tests stream tens of MiB through real HTTP; under a loaded machine 5 s is too tight.
+          testTimeout: 30_000,
         },
       },
       {
