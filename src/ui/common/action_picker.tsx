@@ -1,11 +1,10 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { AtGlyph } from '../../res/image/icon_glyphs';
 import type { JsonValue } from '../../platform/json_value';
 import type { DialogNavigator, DialogRouteState } from './dialog_navigator';
 import { IconGlyph } from './icon_glyph';
-import { motionMs, motionStyle } from './motion';
-import { bodyHeight } from './sheet_body_height';
-import { useDialogFocus } from './use_dialog_focus';
+import { BottomSheet } from './bottom_sheet';
+import { motionMs } from './motion';
 import { useScreenSize } from './use_screen_size';
 import { useThrottledPress } from './use_throttled_press';
 import './action_picker.css';
@@ -50,39 +49,31 @@ function UploadPickerState(props: {
 }): ReactNode {
   const { items, route } = props;
   const { close } = route;
-  const surface = useRef<HTMLDivElement>(null);
-  const dismiss = useCallback(() => close(null), [close]);
-  useDialogFocus(surface, route, dismiss);
   const screenWidth = useScreenSize().width;
-  const closePress = useThrottledPress(dismiss);
+  const closePress = useThrottledPress(useCallback(() => close(null), [close]));
   return (
-    <div className="dialog-root" style={motionStyle(enterMs, exitMs)}>
-      <div className="dialog-barrier action-picker-barrier" aria-hidden="true" onClick={dismiss} />
-      <div
-        ref={surface}
-        className="bottom-sheet dialog-surface action-picker"
-        role="dialog"
-        aria-modal="true"
-        aria-label="选择"
-        tabIndex={-1}
-        style={bodyHeight(actionPickerHeight(items.length))}
-      >
-        <div className="sheet-handle" />
-        <div className="action-picker-items">
-          {items.map((item, index) => (
-            <PickerTile key={index} item={item} screenWidth={screenWidth} />
-          ))}
-        </div>
-        <button
-          type="button"
-          className="kit-button action-picker-close"
-          aria-label="关闭"
-          onClick={closePress}
-        >
-          <IconGlyph codePoint={AtGlyph.close} size={24} color="rgba(38, 38, 38, 0.278)" />
-        </button>
+    <BottomSheet
+      kind="action-picker"
+      label="选择"
+      height={actionPickerHeight(items.length)}
+      enterMs={enterMs}
+      exitMs={exitMs}
+      route={route}
+    >
+      <div className="action-picker-items">
+        {items.map((item, index) => (
+          <PickerTile key={index} item={item} screenWidth={screenWidth} />
+        ))}
       </div>
-    </div>
+      <button
+        type="button"
+        className="kit-button action-picker-close"
+        aria-label="关闭"
+        onClick={closePress}
+      >
+        <IconGlyph codePoint={AtGlyph.close} size={24} color="rgba(38, 38, 38, 0.278)" />
+      </button>
+    </BottomSheet>
   );
 }
 

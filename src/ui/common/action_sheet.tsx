@@ -1,11 +1,10 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { JsonValue } from '../../platform/json_value';
 import { argbToCss } from './argb_to_css';
 import type { DialogNavigator, DialogRouteState } from './dialog_navigator';
 import { IconGlyph } from './icon_glyph';
-import { motionMs, motionStyle } from './motion';
-import { bodyHeight } from './sheet_body_height';
-import { useDialogFocus } from './use_dialog_focus';
+import { BottomSheet } from './bottom_sheet';
+import { motionMs } from './motion';
 import { useThrottledPress } from './use_throttled_press';
 import './action_sheet.css';
 
@@ -61,36 +60,27 @@ function ActionSheetView(props: {
   route: DialogRouteState;
 }): ReactNode {
   const { title, items, route } = props;
-  const { close } = route;
-  const surface = useRef<HTMLDivElement>(null);
-  const dismiss = useCallback(() => close(null), [close]);
-  useDialogFocus(surface, route, dismiss);
   return (
-    <div className="dialog-root" style={motionStyle(enterMs, exitMs)}>
-      <div className="dialog-barrier action-sheet-barrier" aria-hidden="true" onClick={dismiss} />
+    <BottomSheet
+      kind="action-sheet"
+      label={title}
+      height={actionSheetHeight(items.length)}
+      enterMs={enterMs}
+      exitMs={exitMs}
+      route={route}
+    >
       <div
-        ref={surface}
-        className="bottom-sheet dialog-surface action-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
-        tabIndex={-1}
-        style={bodyHeight(actionSheetHeight(items.length))}
+        className="action-sheet-title"
+        style={{ marginTop: 2, height: _itemHeight, fontSize: _fontSize }}
       >
-        <div className="sheet-handle" />
-        <div
-          className="action-sheet-title"
-          style={{ marginTop: 2, height: _itemHeight, fontSize: _fontSize }}
-        >
-          {title}
-        </div>
-        <div className="action-sheet-items">
-          {items.map((item, index) => (
-            <ActionSheetRow key={index} item={item} />
-          ))}
-        </div>
+        {title}
       </div>
-    </div>
+      <div className="action-sheet-items">
+        {items.map((item, index) => (
+          <ActionSheetRow key={index} item={item} />
+        ))}
+      </div>
+    </BottomSheet>
   );
 }
 
