@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { filter } from 'rxjs';
 import { NodeListAllFileBloc } from '../../../bloc/node_list/node_list_all_file_bloc';
 import { PageName, type PageNameProtocol } from '../../../manager/boost_container/page_name';
@@ -23,28 +23,15 @@ export function FileFolderPage(props: { node: Node }): ReactNode {
   const { node } = props;
   const { uniqueId, navigator } = useContainer();
   const repository = useProvided(PanRepository);
-  const folderId = node.nodeId;
+  const [shown, setShown] = useState(node);
 
-  useEffect(() => {
-    const subscription = locator
-      .get(NodeSynchronizer)
-      .stream.pipe(
-        filter(
-          (action) =>
-            action.type === NodeSyncActionType.delete && action.operationNode.nodeId === folderId,
-        ),
-      )
-      .subscribe(() => {
-        navigator
-          .close(uniqueId)
-          .catch((error: unknown) =>
-            locator.get(Logger).e('Closing the folder page failed', error),
-          );
-      });
-    return () => subscription.unsubscribe();
-  }, [folderId, navigator, uniqueId]);
+  useFolderAction(node.nodeId, NodeSyncActionType.delete, () => {
+    navigator
+      .close(uniqueId)
+      .catch((error: unknown) => locator.get(Logger).e('Closing the folder page failed', error));
+  });
+  useFolderAction(node.nodeId, NodeSyncActionType.rename, setShown);
 
-  const shown = useRenamedFolder(node);
   return (
     <PageNameScope page={folderPage}>
       <Provider token={NodeListAllFileBloc} create={() => new NodeListAllFileBloc(repository)}>
@@ -54,21 +41,22 @@ export function FileFolderPage(props: { node: Node }): ReactNode {
   );
 }
 
-/** The folder as opened, then as each rename of it broadcast since. */
-function useRenamedFolder(node: Node): Node {
-  const [shown, setShown] = useState(node);
-  const folderId = node.nodeId;
+/** Calls `onAction` with the node of each broadcast action of `type` on the folder. */
+function useFolderAction(
+  folderId: string | undefined,
+  type: NodeSyncActionType,
+  onAction: (node: Node) => void,
+): void {
+  // The latest callback is used without resubscribing on every render.
+  const latest = useRef(onAction);
+  latest.current = onAction;
   useEffect(() => {
     const subscription = locator
       .get(NodeSynchronizer)
       .stream.pipe(
-        filter(
-          (action) =>
-            action.type === NodeSyncActionType.rename && action.operationNode.nodeId === folderId,
-        ),
+        filter((action) => action.type === type && action.operationNode.nodeId === folderId),
       )
-      .subscribe((action) => setShown(action.operationNode));
+      .subscribe((action) => latest.current(action.operationNode));
     return () => subscription.unsubscribe();
-  }, [folderId]);
-  return shown;
+  }, [folderId, type]);
 }
