@@ -93,10 +93,13 @@ async function measure(
   await page.getByTestId('open-page').click();
   const list = main.locator('.folder-page .node-list [role="listitem"]').first();
   await list.waitFor();
+  // The folder's own first page: the home page's root listing is also at offset 0.
+  const firstPageQuery = `parentId=${encodeURIComponent(String(folder['nodeId']))}&`;
   const firstPage = (await main.evaluate(`(() => {
     const entry = performance
       .getEntriesByType('resource')
-      .find((e) => e.name.includes('/pan/nodes?') && e.name.includes('offset=0'));
+      .find((e) => e.name.includes('/pan/nodes?') && e.name.includes('offset=0')
+        && e.name.includes(${JSON.stringify(firstPageQuery)}));
     return { answered: entry ? entry.responseEnd : NaN, drawn: window.benchRowsAt };
   })()`)) as { answered: number; drawn: number };
 
