@@ -1,8 +1,9 @@
-import type { CDPSession, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UploadStatus } from '../src/model/entity/upload_status';
 import {
   addDeviceFiles,
+  changeDeviceFile,
   openTransferList,
   restartEngines,
   sourceBytes,
@@ -10,17 +11,8 @@ import {
   uploadRow,
 } from './device_uploads';
 import { HostHarness } from './host_harness';
+import { capUplink, networkEmulation } from './network_rates';
 import { trackedEvents } from './tracked_events';
-
-/** Caps (or, with -1, frees) the browser's upload rate. */
-async function uplink(network: CDPSession, bytesPerSecond: number): Promise<void> {
-  await network.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: bytesPerSecond,
-  });
-}
 
 describe('the cloud button', () => {
   let harness: HostHarness;
@@ -54,9 +46,8 @@ describe('the cloud button', () => {
     await cloudButton().waitFor();
     await expect(mark()).resolves.toBeNull();
 
-    const network = await page.context().newCDPSession(page);
-    await network.send('Network.enable');
-    await uplink(network, 64 * 1024);
+    const network = await networkEmulation(page);
+    await capUplink(network, 64 * 1024);
     let list = await openTransferList(harness);
     for (const name of names)
       await uploadRow(list, name).getByRole('button', { name: '重新上传' }).click();
@@ -76,7 +67,7 @@ describe('the cloud button', () => {
       pill.height,
     ]).toEqual([44, 56, 21, 10, 16]);
 
-    await uplink(network, -1);
+    await capUplink(network, -1);
     await expect.poll(mark, { timeout: 30_000 }).toBe('success:');
     const stored = await storedRecords(harness.mainFrame());
     expect(stored.map((record) => record.status)).toEqual(names.map(() => UploadStatus.finished));
@@ -93,13 +84,7 @@ describe('the cloud button', () => {
 
     // A file that changed on the device after its record was written fails its upload.
     await addDeviceFiles(harness, [{ name: 'changed.txt', buffer: sourceBytes(4096, 9) }]);
-    await page.evaluate(async () => {
-      let folder = await navigator.storage.getDirectory();
-      for (const part of ['device', 'drive_upload']) folder = await folder.getDirectoryHandle(part);
-      const writable = await (await folder.getFileHandle('changed.txt')).createWritable();
-      await writable.write('shorter now');
-      await writable.close();
-    });
+    await changeDeviceFile(page, 'changed.txt');
     await restartEngines(harness);
     list = await openTransferList(harness);
     const changed = uploadRow(list, 'changed.txt');

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DriveApi, driveContext } from '../server/testing/drive_api';
 import { HostHarness } from './host_harness';
-import { seededNode } from './seeded_nodes';
+import { rootFolder, rootNames, seededNode } from './seeded_nodes';
 import { trackedEvents } from './tracked_events';
 
 describe('the create-folder and rename form', () => {
@@ -12,36 +11,17 @@ describe('the create-folder and rename form', () => {
   afterAll(async () => harness?.close());
 
   const openFromHost = async (params: Record<string, string>) => {
-    const { page } = harness;
-    await page.getByTestId('open-url').fill('kestrova://embed_page?page_name=create_folder');
-    await page.getByTestId('open-params').fill(JSON.stringify(params));
-    await page.getByTestId('open-page').click();
+    await harness.openPage('kestrova://embed_page?page_name=create_folder', params);
     const form = harness.mainFrame().locator('[data-page-name="create_folder"]');
     await form.getByRole('textbox', { name: '名称' }).waitFor();
     return form;
   };
 
-  const rootNames = async (): Promise<string[]> => {
-    const api = await DriveApi.signIn(harness.server);
-    const context = await driveContext(api, harness.server);
-    const answer = await api.get<{ data: Array<{ name: string }> }>('nodes', {
-      spaceId: context.spaceId,
-      parentId: context.rootId,
-      driveId: context.driveId,
-      orgId: context.orgId,
-      limit: 1000,
-    });
-    return answer.body.data.map((node) => node.name);
-  };
-
   it('creates a folder from the host\'s "create_folder" page and closes with it', async () => {
     const page = await harness.openHost('android');
-    const api = await DriveApi.signIn(harness.server);
-    const context = await driveContext(api, harness.server);
-    const root = await api.get(`nodes/${context.rootId}`, { orgId: context.orgId });
     const form = await openFromHost({
       formPageStyle: 'createFolder',
-      node: JSON.stringify(root.body),
+      node: JSON.stringify(await rootFolder(harness)),
       fromPage: 'Home Page',
     });
     await expect(form.getByRole('heading').textContent()).resolves.toBe('新建文件夹');
@@ -58,7 +38,7 @@ describe('the create-folder and rename form', () => {
     expect(
       lines.some((line) => line.includes('created folder') && line.includes('Home Page')),
     ).toBe(true);
-    await expect(rootNames()).resolves.toContain('Clash.png');
+    await expect(rootNames(harness)).resolves.toContain('Clash.png');
     await expect(page.getByTestId('hud').count()).resolves.toBe(0);
   });
 
@@ -77,14 +57,7 @@ describe('the create-folder and rename form', () => {
     // A folder named Clash.png sits beside it (the test above made it).
     await input.fill('Clash');
     await form.getByRole('button', { name: '确认' }).click();
-    await expect
-      .poll(() =>
-        page
-          .getByTestId('toast')
-          .textContent()
-          .catch(() => ''),
-      )
-      .toBe('已有同名文件，请尝试其他名称');
+    await expect.poll(() => harness.toastText()).toBe('已有同名文件，请尝试其他名称');
     await expect(form.isVisible()).resolves.toBe(true);
     await expect(input.inputValue()).resolves.toBe('Clash');
     await expect(page.getByTestId('hud').count()).resolves.toBe(0);
@@ -92,7 +65,7 @@ describe('the create-folder and rename form', () => {
     await input.fill('Team portrait');
     await form.getByRole('button', { name: '确认' }).click();
     await form.waitFor({ state: 'detached' });
-    const names = await rootNames();
+    const names = await rootNames(harness);
     expect(names).toContain('Team portrait.png');
     expect(names).not.toContain('Team photo.png');
     const renamed = (await trackedEvents(harness)).filter((entry) => entry.event === 'renamed');

@@ -51,15 +51,36 @@ export class HostHarness<S extends HostedServices = TestServer> {
     });
     this.page.on('pageerror', (error) => this.consoleErrors.push(error.message));
     await this.page.goto(`${this.server.baseUrl}/`);
-    await this.page.waitForFunction(() => document.querySelectorAll('iframe.engine').length === 2);
-    await waitFor(
-      () =>
-        this.page.frames().length >= 3 &&
-        this.hasFrame('main.html') &&
-        this.hasFrame('container.html'),
-    );
-    await this.mainFrame().locator('[data-page-name="drive_home"]').waitFor();
+    await this.waitForDriveTab();
     return this.page;
+  }
+
+  /** Reloads the host page, as an app restart does, and waits for the drive tab's page. */
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.waitForDriveTab();
+  }
+
+  /** Opens `url` with `params` from the host's page panel, as a native caller would. */
+  async openPage(url: string, params: unknown): Promise<void> {
+    await this.page.getByTestId('open-url').fill(url);
+    await this.page.getByTestId('open-params').fill(JSON.stringify(params));
+    await this.page.getByTestId('open-page').click();
+  }
+
+  /** Calls `method` of the host's "qx_channel" from the main engine, as it does, and returns the reply. */
+  async callHost(call: { method: string; args: unknown; id: number }): Promise<unknown> {
+    return this.mainFrame().evaluate(callHostFromFrame, call);
+  }
+
+  /** The text of the host's toast, empty while none shows. */
+  async toastText(): Promise<string> {
+    return (
+      (await this.page
+        .getByTestId('toast')
+        .textContent()
+        .catch(() => '')) ?? ''
+    );
   }
 
   mainFrame(): Frame {
@@ -81,6 +102,17 @@ export class HostHarness<S extends HostedServices = TestServer> {
     await this.server.close();
   }
 
+  private async waitForDriveTab(): Promise<void> {
+    await this.page.waitForFunction(() => document.querySelectorAll('iframe.engine').length === 2);
+    await waitFor(
+      () =>
+        this.page.frames().length >= 3 &&
+        this.hasFrame('main.html') &&
+        this.hasFrame('container.html'),
+    );
+    await this.mainFrame().locator('[data-page-name="drive_home"]').waitFor();
+  }
+
   private hasFrame(page: string): boolean {
     return this.page.frames().some((candidate) => pathOf(candidate) === `/${page}`);
   }
@@ -91,6 +123,19 @@ export class HostHarness<S extends HostedServices = TestServer> {
     return frame;
   }
 }
+
+/** Runs in an engine frame: posts the call to the host and resolves with the reply of the same id. */
+const callHostFromFrame = ({ method, args, id }: { method: string; args: unknown; id: number }) =>
+  new Promise<unknown>((resolve) => {
+    window.addEventListener('message', (event) => {
+      const data = event.data as { id?: number; kind?: string; result?: unknown };
+      if (data.id === id && data.kind === 'reply') resolve(data.result);
+    });
+    window.parent.postMessage(
+      { protocol: 'kestrova-channel/1', kind: 'call', id, channel: 'qx_channel', method, args },
+      location.origin,
+    );
+  });
 
 function pathOf(frame: Frame): string {
   try {

@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /**
  * The button `name` (exact) of a row in a drive page's list, after scrolling the page's
@@ -35,4 +35,16 @@ export async function tapListItem(page: Locator, name: string): Promise<void> {
       if (Date.now() > deadline) throw error;
     }
   }
+}
+
+/** Drags `row` 140 px to the left from near its right edge, as a finger uncovers the actions under it. */
+export async function swipeRowLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row to swipe is not shown');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1)
+    await page.mouse.move(box.x + box.width - 20 - step * 14, y);
+  await page.mouse.up();
 }

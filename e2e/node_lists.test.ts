@@ -1,25 +1,13 @@
 import type { Frame, Locator, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DriveApi, driveContext } from '../server/testing/drive_api';
 import { HostHarness } from './host_harness';
 import { tapListItem } from './list_items';
-
-/** Calls a host method on "qx_channel" as the main engine does, and returns the reply. */
-const callHost = ({ method, args, id }: { method: string; args: unknown; id: number }) =>
-  new Promise<unknown>((resolve) => {
-    window.addEventListener('message', (event) => {
-      const data = event.data as { id?: number; kind?: string; result?: unknown };
-      if (data.id === id && data.kind === 'reply') resolve(data.result);
-    });
-    window.parent.postMessage(
-      { protocol: 'kestrova-channel/1', kind: 'call', id, channel: 'qx_channel', method, args },
-      location.origin,
-    );
-  });
+import { capDownlink, networkEmulation } from './network_rates';
+import { seededNode } from './seeded_nodes';
 
 /** The node page requests the engines send, as folder and offset. */
-function nodePages(harness: HostHarness): { parentId: string | null; offset: string | null }[] {
-  const pages: { parentId: string | null; offset: string | null }[] = [];
+function nodePages(harness: HostHarness): NodePage[] {
+  const pages: NodePage[] = [];
   harness.page.on('request', (request: Request) => {
     const url = new URL(request.url());
     if (request.method() !== 'GET' || url.pathname !== '/pan/nodes') return;
@@ -30,6 +18,8 @@ function nodePages(harness: HostHarness): { parentId: string | null; offset: str
   });
   return pages;
 }
+
+type NodePage = { parentId: string | null; offset: string | null };
 
 /** The drive tab's home page once it lists the root folder. */
 async function openRoot(main: Frame) {
@@ -53,6 +43,20 @@ async function pullDown(
   for (let y = 60; y <= 260; y += 20) await harness.page.mouse.move(x, box.y + y);
   await held();
   await harness.page.mouse.up();
+}
+
+/**
+ * Opens the root folder `name` from a freshly opened host's home page and waits until it lists
+ * `shownItem`; with the node page requests sent since, and the folder's id as they name it.
+ */
+async function openRootFolder(harness: HostHarness, name: string, shownItem: string) {
+  const pages = nodePages(harness);
+  const main = harness.mainFrame();
+  await tapListItem(await openRoot(main), name);
+  const folder = main.locator('[data-page-name="file_folder_page"]').last();
+  await folder.getByRole('heading', { name }).waitFor();
+  await folder.getByRole('button', { name: shownItem, exact: true }).waitFor();
+  return { folder, pages, folderId: pages.at(-1)?.parentId };
 }
 
 const tracked = async (harness: HostHarness, event: string) =>
@@ -86,14 +90,7 @@ describe('node lists', () => {
       expect.stringContaining('"page":"Folder Page","type":"list"'),
     ]);
 
-    await harness.page.reload();
-    await harness.page.waitForFunction(
-      () => document.querySelectorAll('iframe.engine').length === 2,
-    );
-    await expect
-      .poll(() => harness.page.frames().some((frame) => frame.url().includes('/main.html')))
-      .toBe(true);
-    await harness.mainFrame().locator('[data-page-name="drive_home"]').waitFor();
+    await harness.reload();
     const restarted = await openRoot(harness.mainFrame());
     await restarted.getByRole('button', { name: '网格视图' }).waitFor();
     expect(await restarted.locator('.node-line-row').count()).toBeGreaterThan(0);
@@ -137,14 +134,12 @@ describe('node lists', () => {
 
   it('pages through the 250-item folder at offsets 0, 100, 200, stops, and keeps the DOM small', async () => {
     await harness.openHost('android');
-    const pages = nodePages(harness);
     const main = harness.mainFrame();
-    const root = await openRoot(main);
-    await tapListItem(root, 'Paging (250 items)');
-    const folder = main.locator('[data-page-name="file_folder_page"]').last();
-    await folder.getByRole('heading', { name: 'Paging (250 items)' }).waitFor();
-    await folder.getByRole('button', { name: 'Note 250.txt', exact: true }).waitFor();
-    const pagingId = pages.at(-1)?.parentId;
+    const {
+      folder,
+      pages,
+      folderId: pagingId,
+    } = await openRootFolder(harness, 'Paging (250 items)', 'Note 250.txt');
     const scroll = folder.getByTestId('folder-scroll');
     const elementCounts: number[] = [];
     for (let step = 0; step < 40; step++) {
@@ -170,14 +165,11 @@ describe('node lists', () => {
 
   it('pushes a folder titled with its name; a pull from the top reloads it', async () => {
     await harness.openHost('ios');
-    const pages = nodePages(harness);
-    const main = harness.mainFrame();
-    const root = await openRoot(main);
-    await tapListItem(root, 'Photos');
-    const photos = main.locator('[data-page-name="file_folder_page"]').last();
-    await photos.getByRole('heading', { name: 'Photos' }).waitFor();
-    await photos.getByRole('button', { name: 'Beach.jpg', exact: true }).waitFor();
-    const photosId = pages.at(-1)?.parentId;
+    const {
+      folder: photos,
+      pages,
+      folderId: photosId,
+    } = await openRootFolder(harness, 'Photos', 'Beach.jpg');
     const loads = () => pages.filter((page) => page.parentId === photosId).length;
     expect(loads()).toBe(1);
     const opened = await tracked(harness, 'open detail');
@@ -197,28 +189,13 @@ describe('node lists', () => {
 
   it('shows the ring while the host downloads, cancels on a tap, and the badge once downloaded', async () => {
     await harness.openHost('android');
-    const api = await DriveApi.signIn(harness.server);
-    const context = await driveContext(api, harness.server);
-    const listing = await api.get<{ data: { name: string; kind: string }[] }>('nodes', {
-      ...context,
-      parentId: context.rootId,
-    });
-    const file = listing.body.data.find((node) => node.name === 'Product demo.mp4');
-    if (!file) throw new Error('the seeded root folder has no "Product demo.mp4"');
-    const param = JSON.stringify(file);
-    const main = harness.mainFrame();
-    const root = await openRoot(main);
+    const param = JSON.stringify(await seededNode(harness, 'Product demo.mp4'));
+    const root = await openRoot(harness.mainFrame());
     await root.getByRole('button', { name: '更多 Product demo.mp4' }).waitFor();
 
-    const cdp = await harness.page.context().newCDPSession(harness.page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: 1500,
-      uploadThroughput: -1,
-    });
-    await main.evaluate(callHost, { method: 'startDownload', args: { param }, id: 9301 });
+    const network = await networkEmulation(harness.page);
+    await capDownlink(network, 1500);
+    await harness.callHost({ method: 'startDownload', args: { param }, id: 9301 });
     const ring = root.getByRole('button', { name: '取消下载 Product demo.mp4' });
     await ring.click();
     await expect
@@ -227,13 +204,8 @@ describe('node lists', () => {
     await root.getByRole('button', { name: '更多 Product demo.mp4' }).waitFor();
     expect(await tracked(harness, 'delete downloading')).toHaveLength(1);
 
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-    await main.evaluate(callHost, { method: 'startDownload', args: { param }, id: 9302 });
+    await capDownlink(network, -1);
+    await harness.callHost({ method: 'startDownload', args: { param }, id: 9302 });
     await root.getByRole('img', { name: '已下载' }).waitFor();
     await root.getByRole('button', { name: '更多 Product demo.mp4' }).waitFor();
   });
@@ -268,13 +240,7 @@ describe('node lists', () => {
     await expect
       .poll(() => tracked(harness, 'sort'))
       .toEqual([expect.stringContaining('"page":"Home Page","type":"name"')]);
-    await harness.page.reload();
-    await harness.page.waitForFunction(
-      () => document.querySelectorAll('iframe.engine').length === 2,
-    );
-    await expect
-      .poll(() => harness.page.frames().some((frame) => frame.url().includes('/main.html')))
-      .toBe(true);
+    await harness.reload();
     const again = await openRoot(harness.mainFrame());
     await again.getByRole('button', { name: '名称' }).waitFor();
     await expect.poll(() => pages.at(-1)).toBe('name');

@@ -41,11 +41,9 @@ describe('the node menu', () => {
   /** Opens the host's own preview page of `node` and its more menu. */
   const openPreviewMenu = async (node: unknown) => {
     const { page } = harness;
-    await page.getByTestId('open-url').fill('kestrova://native_page?page_name=file_detail_page');
-    await page
-      .getByTestId('open-params')
-      .fill(JSON.stringify({ detail_param: JSON.stringify({ index: 0, nodes: [node] }) }));
-    await page.getByTestId('open-page').click();
+    await harness.openPage('kestrova://native_page?page_name=file_detail_page', {
+      detail_param: JSON.stringify({ index: 0, nodes: [node] }),
+    });
     await page.getByTestId('native-file-detail').getByRole('button', { name: '更多' }).click();
   };
 
@@ -207,17 +205,13 @@ describe('the node menu', () => {
   });
 
   it("shows a folder created from the host's form in the open list, and renames a file from its menu keeping the extension, in the list and the quick-access strip", async () => {
-    const page = await harness.openHost('android');
+    await harness.openHost('android');
     const root = await openRoot();
-    await page.getByTestId('open-url').fill('kestrova://embed_page?page_name=create_folder');
-    await page.getByTestId('open-params').fill(
-      JSON.stringify({
-        formPageStyle: 'createFolder',
-        node: JSON.stringify(await rootFolder(harness)),
-        fromPage: 'Home Page',
-      }),
-    );
-    await page.getByTestId('open-page').click();
+    await harness.openPage('kestrova://embed_page?page_name=create_folder', {
+      formPageStyle: 'createFolder',
+      node: JSON.stringify(await rootFolder(harness)),
+      fromPage: 'Home Page',
+    });
     const create = main().locator('[data-page-name="create_folder"]');
     await create.getByRole('textbox', { name: '名称' }).fill('Clash.md');
     await create.getByRole('button', { name: '确认' }).click();
@@ -232,14 +226,7 @@ describe('the node menu', () => {
     await expect.poll(() => input.inputValue()).toBe('Meeting notes');
     await input.fill('clash');
     await form.getByRole('button', { name: '确认' }).click();
-    await expect
-      .poll(() =>
-        page
-          .getByTestId('toast')
-          .textContent()
-          .catch(() => ''),
-      )
-      .toBe('已有同名文件，请尝试其他名称');
+    await expect.poll(() => harness.toastText()).toBe('已有同名文件，请尝试其他名称');
     await expect(form.isVisible()).resolves.toBe(true);
     await input.fill('Minutes');
     await form.getByRole('button', { name: '确认' }).click();

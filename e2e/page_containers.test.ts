@@ -10,13 +10,6 @@ describe('page containers', () => {
   });
   afterAll(async () => harness?.close());
 
-  const openFromHost = async (url: string, params: unknown) => {
-    const { page } = harness;
-    await page.getByTestId('open-url').fill(url);
-    await page.getByTestId('open-params').fill(JSON.stringify(params));
-    await page.getByTestId('open-page').click();
-  };
-
   it('opens "drive_home" as the drive tab, with no console error in either engine', async () => {
     const page = await harness.openHost('ios');
     await page.getByTestId('tab-drive').click();
@@ -58,7 +51,7 @@ describe('page containers', () => {
 
   it("resolves the host's opener when the page closes its own container", async () => {
     await harness.openHost('ios');
-    await openFromHost('kestrova://embed_page?page_name=file_folder_page', {
+    await harness.openPage('kestrova://embed_page?page_name=file_folder_page', {
       node: JSON.stringify({ nodeId: 'n1', name: '别处的文件夹', kind: 'folder' }),
     });
     const folder = harness.mainFrame().locator('[data-page-name="file_folder_page"]');
@@ -75,7 +68,7 @@ describe('page containers', () => {
   it('shows "file_detail_page" opened inside the module as its parameter in compact JSON', async () => {
     await harness.openHost('ios');
     const param = '{ "index": 0, "nodes": [ { "nodeId": "n1", "name": "报告.pdf", "size": 12 } ] }';
-    await openFromHost('kestrova://embed_page?page_name=file_detail_page', { param });
+    await harness.openPage('kestrova://embed_page?page_name=file_detail_page', { param });
     const detail = harness.mainFrame().locator('[data-page-name="file_detail_page"]');
     const expected = `我是 文件预览, ${FileDetailParam.fromJsonText(param).toJsonText()}`;
     await expect(detail.locator('.file-detail-text').textContent()).resolves.toBe(expected);
@@ -89,14 +82,14 @@ describe('page containers', () => {
       index: 1,
       nodes: [{ name: 'a.txt' }, { name: 'b.png', size: 3 }],
     });
-    await openFromHost('kestrova://native_page?page_name=file_detail_page', {
+    await harness.openPage('kestrova://native_page?page_name=file_detail_page', {
       detail_param: detailParam,
     });
     const preview = page.getByTestId('native-file-detail');
     await expect(preview.locator('h2').textContent()).resolves.toBe('b.png');
 
     // A module page opened above the host's page is shown in its place, not under it.
-    await openFromHost('kestrova://embed_page?page_name=file_detail_page', { param: '{}' });
+    await harness.openPage('kestrova://embed_page?page_name=file_detail_page', { param: '{}' });
     const detail = harness.mainFrame().locator('[data-page-name="file_detail_page"]');
     await detail.waitFor();
     await expect(preview.isHidden()).resolves.toBe(true);

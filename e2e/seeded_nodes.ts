@@ -7,18 +7,14 @@ export async function seededNode(
   name: string,
   firstName = 'alice',
 ): Promise<unknown> {
-  const api = await DriveApi.signIn(harness.server, firstName);
-  const context = await driveContext(api, harness.server);
-  const answer = await api.get<{ data: Array<{ name: string }> }>('nodes', {
-    spaceId: context.spaceId,
-    parentId: context.rootId,
-    driveId: context.driveId,
-    orgId: context.orgId,
-    limit: 1000,
-  });
-  const node = answer.body.data.find((candidate) => candidate.name === name);
+  const node = (await rootNodes(harness, firstName)).find((candidate) => candidate.name === name);
   if (!node) throw new Error(`No seeded node named ${name}`);
   return node;
+}
+
+/** The names in Alice's root folder, as the services list them now. */
+export async function rootNames(harness: HostHarness): Promise<string[]> {
+  return (await rootNodes(harness, 'alice')).map((node) => node.name);
 }
 
 /** The JSON of Alice's root folder. */
@@ -26,4 +22,17 @@ export async function rootFolder(harness: HostHarness): Promise<unknown> {
   const api = await DriveApi.signIn(harness.server);
   const context = await driveContext(api, harness.server);
   return (await api.get(`nodes/${context.rootId}`, { orgId: context.orgId })).body;
+}
+
+async function rootNodes(harness: HostHarness, firstName: string): Promise<{ name: string }[]> {
+  const api = await DriveApi.signIn(harness.server, firstName);
+  const context = await driveContext(api, harness.server);
+  const answer = await api.get<{ data: { name: string }[] }>('nodes', {
+    spaceId: context.spaceId,
+    parentId: context.rootId,
+    driveId: context.driveId,
+    orgId: context.orgId,
+    limit: 1000,
+  });
+  return answer.body.data;
 }

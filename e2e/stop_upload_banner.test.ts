@@ -14,9 +14,9 @@ describe('the stop-upload banner', () => {
   it('shows over the empty folder from "立即上传", one per tap, each closed by its own button; "详情" opens the help article', async () => {
     const page = await harness.openHost('android');
     const node = await seededNode(harness, 'Empty folder');
-    await page.getByTestId('open-url').fill('kestrova://embed_page?page_name=file_folder_page');
-    await page.getByTestId('open-params').fill(JSON.stringify({ node: JSON.stringify(node) }));
-    await page.getByTestId('open-page').click();
+    await harness.openPage('kestrova://embed_page?page_name=file_folder_page', {
+      node: JSON.stringify(node),
+    });
     const main = harness.mainFrame();
     const folder = main.locator('[data-page-name="file_folder_page"]').last();
     await folder.getByText('上传本地图片、视频、文件').waitFor();

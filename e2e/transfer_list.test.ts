@@ -1,21 +1,21 @@
-import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UploadErrorReason } from '../src/model/entity/upload_error_reason';
 import { UploadStatus } from '../src/model/entity/upload_status';
 import {
   addDeviceFiles,
+  changeDeviceFile,
   chunk,
   openTransferList,
   restartEngines,
+  sha256,
   sourceBytes,
+  storedObject,
   storedRecords,
   uploadRow,
 } from './device_uploads';
 import { HostHarness } from './host_harness';
-
-const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
+import { swipeRowLeft } from './list_items';
+import { capUplink, networkEmulation } from './network_rates';
 
 describe('the transfer list', () => {
   let harness: HostHarness;
@@ -33,14 +33,7 @@ describe('the transfer list', () => {
     let list = await openTransferList(harness);
 
     // A slow uplink, so a chunk takes long enough to pause in the middle of the next one.
-    const network = await page.context().newCDPSession(page);
-    await network.send('Network.enable');
-    await network.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: 4 * 1024 * 1024,
-    });
+    await capUplink(await networkEmulation(page), 4 * 1024 * 1024);
     const parts: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
@@ -105,10 +98,7 @@ describe('the transfer list', () => {
 
     const stored = (await storedRecords(main)).find((record) => record.name === name);
     expect(stored?.status).toBe(UploadStatus.finished);
-    const vrnFileId = stored?.vrnFileId ?? '';
-    const object = await readFile(
-      join(harness.server.dataDir, 'objects', vrnFileId.slice(0, 2), vrnFileId),
-    );
+    const object = await storedObject(harness, stored?.vrnFileId ?? '');
     expect(sha256(object)).toBe(sha256(bytes));
     // The paused run logs its cancelled chunk; nothing else went wrong.
     expect(harness.consoleErrors.filter((line) => !/canceled/i.test(line))).toEqual([]);
@@ -122,13 +112,7 @@ describe('the transfer list', () => {
       { name: 'second.txt', buffer: sourceBytes(4096, 3) },
     ]);
     // The file on the device changes after its record was written.
-    await page.evaluate(async () => {
-      let folder = await navigator.storage.getDirectory();
-      for (const part of ['device', 'drive_upload']) folder = await folder.getDirectoryHandle(part);
-      const writable = await (await folder.getFileHandle('changed.txt')).createWritable();
-      await writable.write('shorter now');
-      await writable.close();
-    });
+    await changeDeviceFile(page, 'changed.txt');
     await restartEngines(harness);
     const list = await openTransferList(harness);
     for (const name of ['changed.txt', 'first.txt', 'second.txt'])
@@ -154,14 +138,7 @@ describe('the transfer list', () => {
 
     // The clear action lies under the row until the row is swiped to the left.
     const swipe = list.locator('.swipe-action').filter({ hasText: 'first.txt' });
-    const box = await swipe.boundingBox();
-    if (!box) throw new Error('the finished row is not shown');
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step += 1)
-      await page.mouse.move(box.x + box.width - 20 - step * 14, y);
-    await page.mouse.up();
+    await swipeRowLeft(page, swipe);
     await swipe.getByRole('button', { name: '清除' }).click();
     await swipe.waitFor({ state: 'detached' });
 

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UploadStatus } from '../src/model/entity/upload_status';
 import { engineStoragePrefix } from '../src/platform/browser/engine_storage_prefix';
-import { DriveApi, driveContext } from '../server/testing/drive_api';
 import {
   addDeviceFiles,
   openTransferList,
@@ -11,20 +10,7 @@ import {
   uploadRow,
 } from './device_uploads';
 import { HostHarness } from './host_harness';
-
-/** The names in Alice's root folder that start with `stem`. */
-async function rootNamesStartingWith(harness: HostHarness, stem: string): Promise<string[]> {
-  const api = await DriveApi.signIn(harness.server);
-  const context = await driveContext(api, harness.server);
-  const answer = await api.get<{ data: Array<{ name: string }> }>('nodes', {
-    spaceId: context.spaceId,
-    parentId: context.rootId,
-    driveId: context.driveId,
-    orgId: context.orgId,
-    limit: 1000,
-  });
-  return answer.body.data.map((node) => node.name).filter((name) => name.startsWith(stem));
-}
+import { rootNames } from './seeded_nodes';
 
 describe('a record restarted twice while its iOS path check runs', () => {
   let harness: HostHarness;
@@ -72,7 +58,9 @@ describe('a record restarted twice while its iOS path check runs', () => {
 
     const finished = uploadRow(list.getByRole('region', { name: '已完成' }), name);
     await finished.waitFor({ timeout: 30_000 });
-    await expect.poll(() => rootNamesStartingWith(harness, 'twice')).toEqual([name]);
+    const twiceNames = async () =>
+      (await rootNames(harness)).filter((rootName) => rootName.startsWith('twice'));
+    await expect.poll(twiceNames).toEqual([name]);
     expect(announcements).toHaveLength(1);
     const records = (await storedRecords(harness.mainFrame())).filter((r) => r.name === name);
     expect(records.map((r) => [r.status, r.path])).toEqual([

@@ -1,58 +1,24 @@
-import { mkdir } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { chunk, openTransferList, sourceBytes, uploadRow } from '../device_uploads';
-import { HostHarness } from '../host_harness';
+import {
+  addDeviceFiles,
+  changeDeviceFile,
+  chunk,
+  openTransferList,
+  restartEngines,
+  sourceBytes,
+  uploadRow,
+} from '../device_uploads';
+import type { HostHarness } from '../host_harness';
+import { swipeRowLeft } from '../list_items';
+import { capUplink, networkEmulation } from '../network_rates';
 import { rootFolder, seededNode } from '../seeded_nodes';
-
-/**
- * Screenshots of the node menu, the form page in both styles and the transfer list over a
- * 390 × 844 phone, on iOS and Android: `npx tsx e2e/screenshots/action_screenshots.ts <folder>`.
- */
-async function main(outDir: string): Promise<void> {
-  const root = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
-  await build({ root, logLevel: 'warn' });
-  await mkdir(outDir, { recursive: true });
-  const harness = await HostHarness.start();
-  try {
-    for (const platform of ['ios', 'android'] as const) {
-      const shot = async (name: string) => {
-        await harness.page.waitForTimeout(600);
-        await harness.page
-          .locator('.phone')
-          .screenshot({ path: join(outDir, `${platform}_${name}.png`) });
-      };
-      const page = await harness.openHost(platform);
-      await phoneSize(page);
-      await nodeMenus(harness, shot);
-      await forms(harness, shot);
-      await transferList(harness, shot);
-    }
-  } finally {
-    await harness.close();
-  }
-}
+import { until } from '../until';
+import { shootEachPlatform, shootPhone } from './screenshot_session';
 
 type Shot = (name: string) => Promise<void>;
 
-async function phoneSize(page: Page): Promise<void> {
-  await page.addStyleTag({
-    content: '.phone { width: 390px; height: 844px; border-width: 0; border-radius: 0; }',
-  });
-}
-
-async function openHostPage(harness: HostHarness, url: string, params: unknown): Promise<void> {
-  const { page } = harness;
-  await page.getByTestId('open-url').fill(url);
-  await page.getByTestId('open-params').fill(JSON.stringify(params));
-  await page.getByTestId('open-page').click();
-}
-
 async function nodeMenus(harness: HostHarness, shot: Shot): Promise<void> {
   const main = harness.mainFrame();
-  await openHostPage(harness, 'kestrova://embed_page?page_name=file_folder_page', {
+  await harness.openPage('kestrova://embed_page?page_name=file_folder_page', {
     node: JSON.stringify(await rootFolder(harness)),
   });
   const folder = main.locator('[data-page-name="file_folder_page"]').first();
@@ -87,7 +53,7 @@ async function nodeMenus(harness: HostHarness, shot: Shot): Promise<void> {
 async function forms(harness: HostHarness, shot: Shot): Promise<void> {
   const form = harness.mainFrame().locator('[data-page-name="create_folder"]');
   const formUrl = 'kestrova://embed_page?page_name=create_folder';
-  await openHostPage(harness, formUrl, {
+  await harness.openPage(formUrl, {
     formPageStyle: 'createFolder',
     node: JSON.stringify(await rootFolder(harness)),
   });
@@ -100,7 +66,7 @@ async function forms(harness: HostHarness, shot: Shot): Promise<void> {
     ['form_rename_file', 'Quarterly report.pdf'],
     ['form_rename_image', 'Team photo.png'],
   ] as const) {
-    await openHostPage(harness, formUrl, {
+    await harness.openPage(formUrl, {
       formPageStyle: 'renameNode',
       node: JSON.stringify(await seededNode(harness, file)),
     });
@@ -118,35 +84,27 @@ async function transferList(harness: HostHarness, shot: Shot): Promise<void> {
   await list.getByRole('button', { name: '返回' }).click();
 
   const big = ['running-1.bin', 'running-2.bin', 'running-3.bin', 'queued.bin', 'paused.bin'];
-  await addDeviceFiles(harness, [
-    { name: 'finished.txt', buffer: sourceBytes(4096, 1) },
-    { name: 'changed.txt', buffer: sourceBytes(4096, 2) },
-  ]);
+  await addDeviceFiles(
+    harness,
+    [
+      { name: 'finished.txt', buffer: sourceBytes(4096, 1) },
+      { name: 'changed.txt', buffer: sourceBytes(4096, 2) },
+    ],
+    until,
+  );
   // The host's file input takes up to 50 MB at a time.
   for (const [i, name] of big.entries())
-    await addDeviceFiles(harness, [{ name, buffer: sourceBytes(2 * chunk, 10 + i) }]);
-  await page.evaluate(async () => {
-    let folder = await navigator.storage.getDirectory();
-    for (const part of ['device', 'drive_upload']) folder = await folder.getDirectoryHandle(part);
-    const writable = await (await folder.getFileHandle('changed.txt')).createWritable();
-    await writable.write('shorter now');
-    await writable.close();
-  });
-  await restartEngines(harness);
+    await addDeviceFiles(harness, [{ name, buffer: sourceBytes(2 * chunk, 10 + i) }], until);
+  await changeDeviceFile(page, 'changed.txt');
+  await restartEngines(harness, until);
   list = await openTransferList(harness);
   for (const name of ['finished.txt', 'changed.txt'])
     await uploadRow(list, name).getByRole('button', { name: '重新上传' }).click();
   await uploadRow(list.getByRole('region', { name: '已完成' }), 'finished.txt').waitFor();
   await uploadRow(list, 'changed.txt').getByRole('button', { name: '删除' }).waitFor();
 
-  const network = await page.context().newCDPSession(page);
-  await network.send('Network.enable');
-  await network.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: 3 * 1024 * 1024,
-  });
+  const network = await networkEmulation(page);
+  await capUplink(network, 3 * 1024 * 1024);
   for (const name of big.slice(0, 4))
     await uploadRow(list, name).getByRole('button', { name: '重新上传' }).click();
   await list.getByText('，等待上传').waitFor();
@@ -156,56 +114,19 @@ async function transferList(harness: HostHarness, shot: Shot): Promise<void> {
     .waitFor({ timeout: 30_000 });
   await shot('transfer_list');
 
-  const swipe = list.locator('.swipe-action').filter({ hasText: 'finished.txt' });
-  const box = await swipe.boundingBox();
-  if (box) {
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step += 1)
-      await page.mouse.move(box.x + box.width - 20 - step * 14, y);
-    await page.mouse.up();
-  }
+  await swipeRowLeft(page, list.locator('.swipe-action').filter({ hasText: 'finished.txt' }));
   await shot('transfer_list_swiped');
-  await network.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
+  await capUplink(network, -1);
   await list.getByRole('button', { name: '返回' }).click();
 }
 
-/** Runs outside vitest, so the device-file helpers that poll with `expect` are not used. */
-async function until(condition: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (!(await condition().catch(() => false))) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-async function addDeviceFiles(
-  harness: HostHarness,
-  files: { name: string; buffer: Buffer }[],
-): Promise<void> {
-  const before = (await harness.logLines()).length;
-  await harness.page
-    .getByTestId('device-file-input')
-    .setInputFiles(files.map((file) => ({ ...file, mimeType: 'application/octet-stream' })));
-  await until(async () =>
-    (await harness.logLines()).slice(before).some((line) => line.includes('device file')),
-  );
-}
-
-async function restartEngines(harness: HostHarness): Promise<void> {
-  await harness.mainFrame().evaluate(() => Object.assign(window, { beforeRestart: true }));
-  await harness.page.getByRole('button', { name: '重启引擎以读取记录' }).click();
-  await until(async () => {
-    const main = harness.mainFrame();
-    const fresh = await main.evaluate(() => !('beforeRestart' in window));
-    return fresh && (await main.locator('[data-page-name="drive_home"]').count()) === 1;
-  });
-}
-
-await main(process.argv[2] ?? 'shots');
+/**
+ * Screenshots of the node menu, the form page in both styles and the transfer list over a
+ * 390 × 844 phone, on iOS and Android: `npx tsx e2e/screenshots/action_screenshots.ts <folder>`.
+ */
+await shootEachPlatform(async ({ harness, page, platform, file }) => {
+  const shot = (name: string) => shootPhone(page, file(`${platform}_${name}`), 600);
+  await nodeMenus(harness, shot);
+  await forms(harness, shot);
+  await transferList(harness, shot);
+});

@@ -1,10 +1,6 @@
-import { mkdir } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import type { JsonValue } from '../../src/platform/json_value';
 import { DialogProbe } from '../dialog_probe';
-import { HostHarness } from '../host_harness';
+import { shootEachPlatform, shootPhone } from './screenshot_session';
 
 /**
  * Screenshots of every container-engine dialog over a 390 × 844 phone, on iOS and Android:
@@ -39,37 +35,18 @@ const shots: { name: string; route: string; parameters?: JsonValue; then?: strin
   { name: 'home_menu', route: '/homeMenu' },
 ];
 
-async function main(outDir: string): Promise<void> {
-  const root = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
-  await build({ root, logLevel: 'warn' });
-  await mkdir(outDir, { recursive: true });
-  const harness = await HostHarness.start();
-  try {
-    for (const platform of ['ios', 'android'] as const) {
-      const page = await harness.openHost(platform);
-      await page.addStyleTag({
-        content: '.phone { width: 390px; height: 844px; border-width: 0; border-radius: 0; }',
-      });
-      const dialogs = new DialogProbe(harness);
-      for (const shot of shots) {
-        await dialogs.open(shot.route, shot.parameters);
-        const container = harness.containerFrame();
-        await container.locator('.dialog-layer').first().waitFor();
-        if (shot.then) await container.getByRole('button', { name: shot.then }).click();
-        await page.waitForTimeout(600);
-        await page
-          .locator('.phone')
-          .screenshot({ path: join(outDir, `${platform}_${shot.name}.png`) });
-        while ((await container.locator('.dialog-layer').count()) > 0) {
-          await page.getByTestId('pop-dialog').click();
-          await page.waitForTimeout(400);
-        }
-        await dialogs.answer();
-      }
+await shootEachPlatform(async ({ harness, page, platform, file }) => {
+  const dialogs = new DialogProbe(harness);
+  for (const shot of shots) {
+    await dialogs.open(shot.route, shot.parameters);
+    const container = harness.containerFrame();
+    await container.locator('.dialog-layer').first().waitFor();
+    if (shot.then) await container.getByRole('button', { name: shot.then }).click();
+    await shootPhone(page, file(`${platform}_${shot.name}`), 600);
+    while ((await container.locator('.dialog-layer').count()) > 0) {
+      await page.getByTestId('pop-dialog').click();
+      await page.waitForTimeout(400);
     }
-  } finally {
-    await harness.close();
+    await dialogs.answer();
   }
-}
-
-await main(process.argv[2] ?? 'shots');
+});
