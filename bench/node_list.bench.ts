@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { HostHarness } from '../e2e/host_harness';
 import { DriveApi, driveContext } from '../server/testing/drive_api';
+import { createLargeFolder } from './large_folder';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const nodeCount = 10_000;
@@ -36,40 +37,10 @@ export async function run(): Promise<void> {
   }
 }
 
-/** Creates the folder and its 10,000 children (folders: the cheapest node to create). */
+/** The bench folder and its 10,000 children. */
 async function createFolder(harness: HostHarness): Promise<Record<string, unknown>> {
   const api = await DriveApi.signIn(harness.server);
-  const ctx = await driveContext(api, harness.server);
-  const base = { orgId: ctx.orgId, spaceId: ctx.spaceId, driveId: ctx.driveId };
-  const created = await api.post<Array<Record<string, unknown>>>('nodes/folder', {
-    ...base,
-    parentId: ctx.rootId,
-    name: 'Bench 10000',
-    type: 'folder',
-    checkNameMode: 'refuse',
-  });
-  const folder = created.body[0];
-  if (!folder) throw new Error('the bench folder was not created');
-  const started = performance.now();
-  const workers = 16;
-  await Promise.all(
-    Array.from({ length: workers }, async (_, w) => {
-      for (let i = w; i < nodeCount; i += workers) {
-        const answer = await api.post('nodes/folder', {
-          ...base,
-          parentId: folder['nodeId'],
-          name: `Item ${String(i).padStart(5, '0')}`,
-          type: 'folder',
-          checkNameMode: 'refuse',
-        });
-        if (answer.status !== 200) throw new Error(`create failed with ${answer.status}`);
-      }
-    }),
-  );
-  console.log(
-    `created ${nodeCount} nodes in ${((performance.now() - started) / 1000).toFixed(1)} s`,
-  );
-  return folder;
+  return createLargeFolder(api, await driveContext(api, harness.server), 'Bench 10000', nodeCount);
 }
 
 async function measure(

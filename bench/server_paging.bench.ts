@@ -4,6 +4,7 @@
 // how the services queue requests shows its effect.
 import { DriveApi, driveContext } from '../server/testing/drive_api';
 import { startTestServer } from '../server/testing/start_test_server';
+import { createLargeFolder } from './large_folder';
 
 const nodeCount = 10_000;
 const pageSize = 100;
@@ -25,36 +26,8 @@ export async function run(): Promise<void> {
   try {
     const api = await DriveApi.signIn(server, 'alice');
     const ctx = await driveContext(api, server);
-    const base = { orgId: ctx.orgId, spaceId: ctx.spaceId, driveId: ctx.driveId };
-    const created = await api.post<Array<{ nodeId: string }>>('nodes/folder', {
-      ...base,
-      parentId: ctx.rootId,
-      name: 'Bench folder',
-      type: 'folder',
-      checkNameMode: 'refuse',
-    });
-    const folderId = created.body[0]?.nodeId ?? '';
-
-    const started = performance.now();
-    const workers = 16;
-    // Each worker creates its share of the nodes, one request at a time.
-    await Promise.all(
-      Array.from({ length: workers }, async (_, w) => {
-        for (let i = w; i < nodeCount; i += workers) {
-          const answer = await api.post('nodes/folder', {
-            ...base,
-            parentId: folderId,
-            name: `Item ${String(i).padStart(5, '0')}`,
-            type: 'folder',
-            checkNameMode: 'refuse',
-          });
-          if (answer.status !== 200) throw new Error(`create failed with ${answer.status}`);
-        }
-      }),
-    );
-    console.log(
-      `created ${nodeCount} nodes in ${((performance.now() - started) / 1000).toFixed(1)} s`,
-    );
+    const folder = await createLargeFolder(api, ctx, 'Bench folder', nodeCount);
+    const folderId = String(folder['nodeId']);
 
     const page = async (offset: number, orderBy: string): Promise<number> => {
       const t0 = performance.now();
