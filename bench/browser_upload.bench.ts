@@ -16,7 +16,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Frame } from 'playwright-core';
 import { build } from 'vite';
+import { openTransferList, restartEngines } from '../e2e/device_uploads';
 import { HostHarness } from '../e2e/host_harness';
+import { until } from '../e2e/until';
 import { startChildServer } from '../server/testing/child_server';
 import { DriveApi, driveContext } from '../server/testing/drive_api';
 import { engineStoragePrefix } from '../src/platform/browser/engine_storage_prefix';
@@ -161,28 +163,11 @@ async function addDeviceFile(harness: Harness, source: Source): Promise<void> {
 
 /** Restarts the engines so they read the records, and opens the upload list page. */
 async function openUploadList(harness: Harness): Promise<Frame> {
-  await harness.mainFrame().evaluate(() => Object.assign(window, { beforeRestart: true }));
-  await harness.page.getByRole('button', { name: '重启引擎以读取记录' }).click();
-  await until(
-    async () => {
-      try {
-        const main = harness.mainFrame();
-        const fresh = await main.evaluate(() => !('beforeRestart' in window));
-        return fresh && (await main.locator('[data-page-name="drive_home"]').count()) === 1;
-      } catch {
-        return false;
-      }
-    },
-    30_000,
-    'the engines did not restart',
+  await restartEngines(harness, (condition) =>
+    until(condition, 30_000, 'the engines did not restart'),
   );
-  const { page } = harness;
-  await page.getByTestId('open-url').fill('kestrova://embed_page?page_name=upload_manage');
-  await page.getByTestId('open-params').fill('{}');
-  await page.getByTestId('open-page').click();
-  const main = harness.mainFrame();
-  await main.locator('[data-page-name="upload_manage"]').waitFor();
-  return main;
+  await openTransferList(harness);
+  return harness.mainFrame();
 }
 
 /** The engine restarts the record from the upload list page and finishes it. */
@@ -447,16 +432,4 @@ async function progressCallback(): Promise<{ file: string; line: number; column:
     return { file, line: lines.length - 1, column: lines.at(-1)?.length ?? 0 };
   }
   throw new Error('the uploader’s progress callback is not in the bundle');
-}
-
-async function until(
-  condition: () => Promise<boolean>,
-  timeoutMs: number,
-  message: string,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(message);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }

@@ -5,7 +5,7 @@ import { expect } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { UploadRecord } from '../src/model/entity/upload_record';
 import { engineStoragePrefix } from '../src/platform/browser/engine_storage_prefix';
-import type { HostHarness } from './host_harness';
+import type { HostedServices, HostHarness } from './host_harness';
 
 export const chunk = 10485760;
 
@@ -45,8 +45,8 @@ export async function addDeviceFiles(
 }
 
 /** Restarts both engines (they read the stored records when they start). */
-export async function restartEngines(
-  harness: HostHarness,
+export async function restartEngines<S extends HostedServices>(
+  harness: HostHarness<S>,
   poll: Poller = pollWithExpect,
 ): Promise<void> {
   await harness.mainFrame().evaluate(() => Object.assign(window, { beforeRestart: true }));
@@ -74,7 +74,9 @@ export async function changeDeviceFile(page: Page, name: string): Promise<void> 
 }
 
 /** Opens "传输列表" from the host's page panel. */
-export async function openTransferList(harness: HostHarness): Promise<Locator> {
+export async function openTransferList<S extends HostedServices>(
+  harness: HostHarness<S>,
+): Promise<Locator> {
   await harness.openPage('kestrova://embed_page?page_name=upload_manage', {});
   const list = harness.mainFrame().locator('[data-page-name="upload_manage"]');
   await list.getByRole('heading', { name: '传输列表' }).waitFor();
