@@ -25,7 +25,8 @@ describe('the drive home page', () => {
     await expect(tab.getAttribute('aria-selected')).resolves.toBe('true');
     await home().getByRole('button', { name: '时间' }).waitFor();
     await home().getByRole('button', { name: '列表视图' }).waitFor();
-    expect(await home().locator('.node-grid-row').count()).toBeGreaterThan(0);
+    // Until the list's width is known its rows are drawn as lines.
+    await home().locator('.node-grid-row').first().waitFor();
     expect(await home().locator('.node-line-row').count()).toBe(0);
     expect(harness.consoleErrors).toEqual([]);
   });

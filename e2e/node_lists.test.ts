@@ -73,7 +73,7 @@ describe('node lists', () => {
     await harness.openHost('ios');
     const main = harness.mainFrame();
     const root = await openRoot(main);
-    expect(await root.locator('.node-grid-row').count()).toBeGreaterThan(0);
+    await root.locator('.node-grid-row').first().waitFor();
     await tapListItem(root, 'Projects');
     const projects = main.locator('[data-page-name="file_folder_page"]').last();
     await projects.getByRole('heading', { name: 'Projects' }).waitFor();
@@ -84,8 +84,9 @@ describe('node lists', () => {
     // The home page under it is drawn as lines once it shows again.
     await projects.getByRole('button', { name: '返回' }).click();
     await root.getByRole('button', { name: '网格视图' }).waitFor();
+    // Its rows are drawn once the shown page's scroll view is measured again.
+    await root.locator('.node-line-row').first().waitFor();
     expect(await root.locator('.node-grid-row').count()).toBe(0);
-    expect(await root.locator('.node-line-row').count()).toBeGreaterThan(0);
     expect(await tracked(harness, 'change view')).toEqual([
       expect.stringContaining('"page":"Folder Page","type":"list"'),
     ]);
@@ -93,7 +94,8 @@ describe('node lists', () => {
     await harness.reload();
     const restarted = await openRoot(harness.mainFrame());
     await restarted.getByRole('button', { name: '网格视图' }).waitFor();
-    expect(await restarted.locator('.node-line-row').count()).toBeGreaterThan(0);
+    await restarted.locator('.node-line-row').first().waitFor();
+    expect(await restarted.locator('.node-grid-row').count()).toBe(0);
     expect(harness.consoleErrors).toEqual([]);
   });
 
