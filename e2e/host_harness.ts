@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../server/testing/start_test_server';
 import { launchChromium } from './chromium';
+import { until } from './until';
 
 const distDir = join(dirname(dirname(fileURLToPath(import.meta.url))), 'dist');
 
@@ -104,11 +105,13 @@ export class HostHarness<S extends HostedServices = TestServer> {
 
   private async waitForDriveTab(): Promise<void> {
     await this.page.waitForFunction(() => document.querySelectorAll('iframe.engine').length === 2);
-    await waitFor(
-      () =>
+    await until(
+      async () =>
         this.page.frames().length >= 3 &&
         this.hasFrame('main.html') &&
         this.hasFrame('container.html'),
+      15_000,
+      'timed out waiting for the engine frames',
     );
     await this.mainFrame().locator('[data-page-name="drive_home"]').waitFor();
   }
@@ -142,13 +145,5 @@ function pathOf(frame: Frame): string {
     return new URL(frame.url()).pathname;
   } catch {
     return '';
-  }
-}
-
-async function waitFor(condition: () => boolean, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('timed out waiting for the engine frames');
-    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { filter } from 'rxjs';
 import { NodeListAllFileBloc } from '../../../bloc/node_list/node_list_all_file_bloc';
 import { PageName, type PageNameProtocol } from '../../../manager/boost_container/page_name';
@@ -25,11 +25,12 @@ export function FileFolderPage(props: { node: Node }): ReactNode {
   const repository = useProvided(PanRepository);
   const [shown, setShown] = useState(node);
 
-  useFolderAction(node.nodeId, NodeSyncActionType.delete, () => {
+  const closePage = useCallback(() => {
     navigator
       .close(uniqueId)
       .catch((error: unknown) => locator.get(Logger).e('Closing the folder page failed', error));
-  });
+  }, [navigator, uniqueId]);
+  useFolderAction(node.nodeId, NodeSyncActionType.delete, closePage);
   useFolderAction(node.nodeId, NodeSyncActionType.rename, setShown);
 
   return (
@@ -41,22 +42,22 @@ export function FileFolderPage(props: { node: Node }): ReactNode {
   );
 }
 
-/** Calls `onAction` with the node of each broadcast action of `type` on the folder. */
+/**
+ * Calls `onAction` with the node of each broadcast action of `type` on the folder. A new
+ * `onAction` resubscribes, so callers pass a stable one.
+ */
 function useFolderAction(
   folderId: string | undefined,
   type: NodeSyncActionType,
   onAction: (node: Node) => void,
 ): void {
-  // The latest callback is used without resubscribing on every render.
-  const latest = useRef(onAction);
-  latest.current = onAction;
   useEffect(() => {
     const subscription = locator
       .get(NodeSynchronizer)
       .stream.pipe(
         filter((action) => action.type === type && action.operationNode.nodeId === folderId),
       )
-      .subscribe((action) => latest.current(action.operationNode));
+      .subscribe((action) => onAction(action.operationNode));
     return () => subscription.unsubscribe();
-  }, [folderId, type]);
+  }, [folderId, type, onAction]);
 }
