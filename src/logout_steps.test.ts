@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'v
 import type { ContextCubit } from './bloc/context/context_cubit';
 import type { ContextState } from './bloc/context/context_state';
 import { Client } from './client/client';
-import { Uploader } from './client/uploader';
 import { logoutSteps } from './logout_steps';
 import { BoostContainerManager } from './manager/boost_container/boost_container_manager';
 import type { ContextCubitHandle, DriveTabContext } from './manager/channel/drive_tab_context';
@@ -32,13 +31,11 @@ describe('the host\'s "login" and "logout" with the engine\'s logout steps', () 
   let host: ReturnType<typeof fakeHost>;
   let store: MemoryKeyValueStore;
   const uploads = { reset: vi.fn() };
-  const uploader = { clearToken: vi.fn() };
 
   const call = (method: string) => host.host.send('qx_channel', method, null);
 
   const registerServices = () => {
     locator.registerLazySingleton(UploadManager, () => uploads as unknown as UploadManager);
-    locator.registerLazySingleton(Uploader, () => uploader as unknown as Uploader);
     locator.registerLazySingleton(SharedPrefsUtil, () => new SharedPrefsUtil(store));
   };
 
@@ -47,7 +44,6 @@ describe('the host\'s "login" and "logout" with the engine\'s logout steps', () 
     store = new MemoryKeyValueStore();
     installKeyValueStore(store);
     uploads.reset.mockReset();
-    uploader.clearToken.mockReset();
     registerServices();
     IOSNativeManager.singleton.setLogoutSteps(logoutSteps);
   });
@@ -71,7 +67,6 @@ describe('the host\'s "login" and "logout" with the engine\'s logout steps', () 
     expect(cubit.init).not.toHaveBeenCalled();
     expect(clearCloudButton).not.toHaveBeenCalled();
     expect(uploads.reset).not.toHaveBeenCalled();
-    expect(uploader.clearToken).not.toHaveBeenCalled();
     expect(store.values.get('isQuickAccessOn')).toBe(false);
     expect(host.calls).toEqual([]);
     expect(host.levels()).toEqual(['verbose', 'verbose']);
@@ -88,7 +83,6 @@ describe('the host\'s "login" and "logout" with the engine\'s logout steps', () 
       vi.spyOn(locator.get(SharedPrefsUtil), 'clear'),
       vi.spyOn(BoostContainerManager, 'close'),
       vi.spyOn(Client.provide(), 'reset'),
-      uploader.clearToken,
     ];
     registerCallHandler(context);
     await expect(call('logout')).resolves.toBe(true);
@@ -118,7 +112,6 @@ describe('the host\'s "login" and "logout" with the engine\'s logout steps', () 
     expect(uploads.reset).toHaveBeenCalledTimes(1);
     expect(store.values.get('isQuickAccessOn')).toBe(false);
     expect(close).not.toHaveBeenCalled();
-    expect(uploader.clearToken).not.toHaveBeenCalled();
     expect(host.logs.filter((event) => event.level === 'debug').map((event) => event.text)).toEqual(
       [expect.stringContaining('清除ContextCubit缓存失败Error: bloc closed')],
     );
@@ -128,10 +121,11 @@ describe('the host\'s "login" and "logout" with the engine\'s logout steps', () 
     installPlatform(Platform.parse('ios'));
     const bare = fakeHost([]);
     registerServices();
+    const lastStep = vi.spyOn(Client.provide(), 'reset');
     registerCallHandler(fakeContext().context);
     await expect(bare.host.send('qx_channel', 'logout', null)).resolves.toBe(true);
     await settle();
-    expect(uploader.clearToken).toHaveBeenCalledTimes(1);
+    expect(lastStep).toHaveBeenCalledTimes(1);
     expect(bare.logs.filter((event) => event.level === 'debug')).toHaveLength(2);
   });
 });

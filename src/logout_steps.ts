@@ -1,5 +1,4 @@
 import { Client } from './client/client';
-import { Uploader } from './client/uploader';
 import { BoostContainerManager } from './manager/boost_container/boost_container_manager';
 import type { LogoutStep } from './manager/ios_native_manager';
 import { filePickerChannel } from './manager/upload/file_picker_channel';
@@ -16,5 +15,4 @@ export const logoutSteps: readonly LogoutStep[] = [
   () => BoostContainerManager.close(),
   // The next request asks the host for the token and the base URLs again.
   () => Client.provide().reset(),
-  () => locator.get(Uploader).clearToken(),
 ];

@@ -1,8 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import { consolePrinter, type LogPrinter } from './interceptor/log_printer';
 import { installUploadLogInterceptor } from './interceptor/upload_log_interceptor';
-import { installRequestInterceptors } from './interceptor/install_request_interceptors';
-import type { RequestInterceptor } from './interceptor/request_interceptor';
 import { UploadRequestError } from './upload_request_error';
 
 /** The uploader's own axios client, and how its failures read. */
@@ -12,14 +10,11 @@ export interface UploadHttp {
 }
 
 /**
- * Builds the client the chunks go through: the authorization hook, then the masking log to
- * `print` (the console unless given). With the token cached a chunk's request starts in the
- * same turn as its call.
+ * Builds the client the chunks go through: no credential of its own, and the masking log
+ * to `print` (the console unless given). A chunk's request starts in the same turn as its
+ * call.
  */
-export function createUploadHttp(
-  authorizer: RequestInterceptor,
-  print: LogPrinter = consolePrinter,
-): UploadHttp {
+export function createUploadHttp(print: LogPrinter = consolePrinter): UploadHttp {
   const client = axios.create({
     // No redirects: the redirect follower would buffer the whole chunk to replay it.
     maxRedirects: 0,
@@ -29,7 +24,6 @@ export function createUploadHttp(
     withXSRFToken: false,
   });
   installUploadLogInterceptor(client, print);
-  installRequestInterceptors(client, [authorizer]);
   return { client, toUploadError };
 }
 

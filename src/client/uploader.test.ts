@@ -10,8 +10,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NodeDeviceFiles } from '../platform/node/node_device_files';
 import { Logger } from '../platform/logger';
 import { locator } from '../platform/service_registry';
-import { maskedAuthorization } from './interceptor/log_printer';
-import { OAuthInterceptor } from './interceptor/oauth_interceptor';
 import { UploadRequestError } from './upload_request_error';
 import { Uploader } from './uploader';
 
@@ -20,9 +18,6 @@ interface Received {
   sha256: string;
   length: number;
 }
-
-/** The uploader's authorizer with a host that answers "secret-token". */
-const tokenAuthorizer = () => new OAuthInterceptor(() => Promise.resolve('secret-token'));
 
 let server: Server;
 let base: string;
@@ -87,9 +82,9 @@ async function sourceFile(size: number): Promise<{ path: string; bytes: Buffer }
 }
 
 describe('Uploader', () => {
-  it('streams the byte range with its length, an empty content type and the token, and counts up to the length', async () => {
+  it('streams the byte range with its length and an empty content type, no credential, and counts up to the length', async () => {
     const printed: string[] = [];
-    const uploader = new Uploader(tokenAuthorizer(), (text) => printed.push(text));
+    const uploader = new Uploader((text) => printed.push(text));
     const { path, bytes } = await sourceFile(3 * 1024 * 1024);
     const start = 1000;
     const end = bytes.length - 5;
@@ -105,19 +100,22 @@ describe('Uploader', () => {
     expect(put?.sha256).toBe(createHash('sha256').update(bytes.subarray(start, end)).digest('hex'));
     expect(put?.headers['content-length']).toBe(String(end - start));
     expect(put?.headers['content-type']).toBe('');
-    expect(put?.headers.authorization).toBe('OAuth2 secret-token');
+    // The URL's signature is the authority; the object store refuses a second credential.
+    const standard = ['accept', 'accept-encoding', 'connection', 'content-length', 'content-type'];
+    expect(
+      Object.keys(put?.headers ?? {}).filter(
+        (name) => ![...standard, 'host', 'user-agent'].includes(name),
+      ),
+    ).toEqual([]);
     expect(counts.at(-1)).toBe(end - start);
     expect(counts).toEqual([...counts].sort((a, b) => a - b));
-    const requestLog = printed.find((text) => text.includes('*** Request ***')) ?? '';
-    expect(requestLog).toContain(`authorization: ${maskedAuthorization}`);
-    expect(printed.join('\n')).not.toContain('secret-token');
     expect(logs.some((log) => log.lines.some((line) => line.includes('<<==rogress 1.00')))).toBe(
       true,
     );
   });
 
   it('counts a 409 as the whole chunk sent', async () => {
-    const uploader = new Uploader(tokenAuthorizer(), () => {});
+    const uploader = new Uploader(() => {});
     const { path } = await sourceFile(2048);
     const counts = await lastValueFrom(
       uploader
@@ -137,7 +135,7 @@ describe('Uploader', () => {
     ['a refused connection', () => 'http://127.0.0.1:9/refused', undefined],
   ])('fails with %s, never counting the whole body as sent', async (_case, url, statusCode) => {
     const printed: string[] = [];
-    const uploader = new Uploader(tokenAuthorizer(), (text) => printed.push(text));
+    const uploader = new Uploader((text) => printed.push(text));
     const { path } = await sourceFile(2048);
     const counts: number[] = [];
     // /status/500 reads every byte before it answers: the body went out, the part was refused.
@@ -162,7 +160,7 @@ describe('Uploader', () => {
   });
 
   it('ends with a cancellation when its token is aborted mid-body', async () => {
-    const uploader = new Uploader(tokenAuthorizer(), () => {});
+    const uploader = new Uploader(() => {});
     const length = 64 * 1024 * 1024;
     const blocks = (async function* () {
       for (let sent = 0; sent < length; sent += 65536) yield new Uint8Array(65536);

@@ -1,19 +1,11 @@
 import { Observable } from 'rxjs';
 import type { RangeBody } from '../platform/device_files';
 import { Logger } from '../platform/logger';
-import { MethodChannelManager } from '../platform/method_channel_manager';
 import { locator } from '../platform/service_registry';
-import { OAuthInterceptor } from './interceptor/oauth_interceptor';
-import type { RequestInterceptor } from './interceptor/request_interceptor';
 import { lazy } from './http_client';
 import type { LogPrinter } from './interceptor/log_printer';
 import type { UploadHttp } from './upload_http';
 import { UploadRequestError } from './upload_request_error';
-
-/** The authorization interceptor the uploader owns: a request hook with a forgettable token. */
-export interface UploadAuthorizer extends RequestInterceptor {
-  reset(): void;
-}
 
 interface PipeableStream {
   pipe: unknown;
@@ -37,20 +29,17 @@ function requestBody(bytes: RangeBody): Blob | PipeableStream {
   );
 }
 
-/** Sends upload chunks to pre-signed URLs with an HTTP client of its own. */
+/**
+ * Sends upload chunks to pre-signed URLs with an HTTP client of its own. The signature in
+ * the URL is the chunk's authority: the user's token stays with the drive service, since
+ * the object store is another party and refuses a second credential.
+ */
 export class Uploader {
   private readonly http: () => Promise<UploadHttp>;
 
-  constructor(
-    private readonly authorizer: UploadAuthorizer = new OAuthInterceptor((method) =>
-      MethodChannelManager.invokeMethod(method),
-    ),
-    print?: LogPrinter,
-  ) {
+  constructor(print?: LogPrinter) {
     // axios loads with the first chunk, so an engine that never uploads never loads it.
-    this.http = lazy(async () =>
-      (await import('./upload_http')).createUploadHttp(authorizer, print),
-    );
+    this.http = lazy(async () => (await import('./upload_http')).createUploadHttp(print));
   }
 
   private get logger(): Logger {
@@ -119,10 +108,5 @@ export class Uploader {
         if (!ended) cancelToken.abort();
       };
     });
-  }
-
-  /** Forgets the cached access token (logout). */
-  clearToken(): void {
-    this.authorizer.reset();
   }
 }

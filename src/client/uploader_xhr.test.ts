@@ -6,12 +6,8 @@ import { lastValueFrom, toArray } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Logger } from '../platform/logger';
 import { locator } from '../platform/service_registry';
-import { OAuthInterceptor } from './interceptor/oauth_interceptor';
 import { UploadRequestError } from './upload_request_error';
 import { Uploader } from './uploader';
-
-/** The uploader's authorizer with a host that answers "browser-token". */
-const tokenAuthorizer = () => new OAuthInterceptor(() => Promise.resolve('browser-token'));
 
 let server: Server;
 let base: string;
@@ -58,8 +54,8 @@ beforeEach(() => {
 describe('Uploader over XHR', () => {
   const bytes = new Uint8Array(2 * 1024 * 1024).map((_, i) => i % 253);
 
-  it('sends a Blob body with the token and counts up to its size', async () => {
-    const uploader = new Uploader(tokenAuthorizer(), () => {});
+  it('sends a Blob body without the drive token and counts up to its size', async () => {
+    const uploader = new Uploader(() => {});
     const body = { length: bytes.length, payload: new Blob([bytes]) };
     const counts = await lastValueFrom(
       uploader.upload(`${base}/part`, body, bytes.length, new AbortController()).pipe(toArray()),
@@ -67,7 +63,7 @@ describe('Uploader over XHR', () => {
     expect(received).toEqual([
       {
         sha256: createHash('sha256').update(bytes).digest('hex'),
-        authorization: 'OAuth2 browser-token',
+        authorization: undefined,
         // Sent by the browser's XHR (with a CORS preflight), never by Node's http adapter.
         origin: expect.any(String) as unknown as string,
       },
@@ -77,7 +73,7 @@ describe('Uploader over XHR', () => {
   });
 
   it('counts a 409 as sent and ends a cancelled request as a cancellation', async () => {
-    const uploader = new Uploader(tokenAuthorizer(), () => {});
+    const uploader = new Uploader(() => {});
     const body = { length: bytes.length, payload: new Blob([bytes]) };
     const conflict = await lastValueFrom(
       uploader.upload(`${base}/conflict`, body, bytes.length, new AbortController()),

@@ -5,7 +5,6 @@ import { lastValueFrom } from 'rxjs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { Logger } from '../platform/logger';
 import { locator } from '../platform/service_registry';
-import { OAuthInterceptor } from './interceptor/oauth_interceptor';
 import { Uploader } from './uploader';
 
 // The test environment's own jsdom: the page is put on the store's origin before axios
@@ -45,7 +44,7 @@ afterAll(async () => {
 
 it("sends no XSRF cookie with a chunk, even to a URL on the page's own origin", async () => {
   document.cookie = 'XSRF-TOKEN=from-the-cookie';
-  const uploader = new Uploader(new OAuthInterceptor(() => Promise.resolve('token')), () => {});
+  const uploader = new Uploader(() => {});
   const bytes = new Uint8Array(1024);
   await lastValueFrom(
     uploader.upload(
@@ -56,6 +55,6 @@ it("sends no XSRF cookie with a chunk, even to a URL on the page's own origin", 
     ),
   );
   expect(received).toHaveLength(1);
-  expect(received[0]?.authorization).toBe('OAuth2 token');
+  expect(received[0]?.authorization).toBeUndefined();
   expect(received[0]?.['x-xsrf-token']).toBeUndefined();
 });

@@ -1,7 +1,6 @@
 import type { AxiosAdapter, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { serviceHttpFactory } from '../service_http';
-import { createUploadHttp } from '../upload_http';
 import type { HostLookUp } from './host_value';
 import type { LogPrinter } from './log_printer';
 import { maskedAuthorization } from './log_printer';
@@ -14,11 +13,6 @@ const answers: Record<string, string> = {
 };
 
 const clients: [string, (lookUp: HostLookUp, print: LogPrinter) => AxiosInstance, string[]][] = [
-  [
-    'the uploader',
-    (lookUp, print) => createUploadHttp(new OAuthInterceptor(lookUp), print).client,
-    ['getAccessToken'],
-  ],
   [
     'a service',
     (lookUp, print) =>

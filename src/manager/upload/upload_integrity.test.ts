@@ -32,7 +32,7 @@ async function run(
   onTask: (task: UploadTask) => void = () => {},
 ): Promise<{ last: UploadRecord; parts: number[]; task: UploadTask }> {
   const parts: number[] = [];
-  const uploader = new Uploader(undefined, () => {});
+  const uploader = new Uploader(() => {});
   const counting = Object.assign(Object.create(uploader) as Uploader, {
     upload: (url: string, bytes: RangeBody, length: number, token: AbortController) => {
       parts.push(Number(/parts\/(\d+)/.exec(url)?.[1]));

@@ -24,7 +24,8 @@ import type { JsonObject } from '../../platform/json_value';
 import { NodeDeviceFiles } from '../../platform/node/node_device_files';
 import { Uploader } from '../../client/uploader';
 import { UploadTaskManager } from './upload_task_manager';
-import { UploadTask, type UploadServices } from './upload_task';
+import { UploadTask } from './upload_task';
+import type { UploadServices } from './upload_services';
 
 let harness: UploadHarness;
 
@@ -223,7 +224,7 @@ describe('UploadTaskManager after a run cut off once its completion reached the 
         progress: 10485760 * (index - 1),
       });
       const puts: string[] = [];
-      const uploader = new Uploader(undefined, () => {});
+      const uploader = new Uploader(() => {});
       const later = harness.services({
         now: () => Date.now() + 2 * 3600_000,
         uploader: Object.assign(Object.create(uploader) as Uploader, {
@@ -253,7 +254,7 @@ describe('UploadTaskManager sign-out', () => {
       const steps: string[] = [];
       const real = new PanRepository();
       const files = new NodeDeviceFiles();
-      const uploader = new Uploader(undefined, () => {});
+      const uploader = new Uploader(() => {});
       const services = harness.services({
         uploader: Object.assign(Object.create(uploader) as Uploader, {
           upload: (url: string, bytes: RangeBody, length: number, token: AbortController) => {
