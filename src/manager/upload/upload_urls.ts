@@ -1,30 +1,6 @@
 import type { PartInfo } from '../../client/response/part_info';
 import { chunkCountOf } from './chunk_plan';
 
-/** 2029-12-31 16:00 UTC: how long a URL without an expiry parameter stays valid. */
-const defaultExpirySeconds = 1893427200;
-
-/**
- * True when every URL is still valid at `now` (milliseconds; an empty list is valid);
- * false for no list. An unreadable URL or expiry counts as expired, so it is refreshed.
- */
-export function checkUploadUrlExpire(urls: readonly string[] | undefined, now: number): boolean {
-  if (urls === undefined) return false;
-  return urls.every((url) => now < expiryOf(url) * 1000);
-}
-
-/** The expiry in seconds: "x-kvb-expires", else "Expires", else the far default; 0 when unreadable. */
-function expiryOf(url: string): number {
-  let params: URLSearchParams;
-  try {
-    params = new URL(url).searchParams;
-  } catch {
-    return 0;
-  }
-  const text = params.get('x-kvb-expires') ?? params.get('Expires') ?? String(defaultExpirySeconds);
-  return /^\d+$/.test(text) ? Number(text) : 0;
-}
-
 /**
  * Puts each refreshed URL at its part's place (part p is chunk p − 1) and keeps the
  * others: the chunk stage indexes the list by chunk, whether the service lists every
