@@ -23,7 +23,7 @@ import { MemoryKeyValueStore } from '../src/platform/testing/memory_key_value_st
 import { SharedPrefsUtil } from '../src/utils/shared_prefs_util';
 import { locator } from '../src/platform/service_registry';
 import { UploadTaskManager } from '../src/manager/upload/upload_task_manager';
-import { defaultUploadServices } from '../src/manager/upload/upload_task';
+import { defaultUploadServices } from '../src/manager/upload/upload_services';
 import { endMarker, holdMarker, type HoldPoint } from './upload_child_protocol';
 
 const env = (name: string): string => {
@@ -119,7 +119,7 @@ installKeyValueStore(new JsonFileStore(env('UPLOAD_STORE')));
 installDeviceFiles(new NodeDeviceFiles());
 locator.registerLazySingleton(SharedPrefsUtil, () => new SharedPrefsUtil());
 locator.registerLazySingleton(Logger, () => new Logger(false));
-locator.registerLazySingleton(Uploader, () => new Uploader(undefined, () => {}));
+locator.registerLazySingleton(Uploader, () => new Uploader(() => {}));
 
 const chunkPart = (url: string): number => Number(/parts\/(\d+)/.exec(url)?.[1] ?? 0) - 1;
 const uploader = locator.get(Uploader);

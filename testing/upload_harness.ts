@@ -22,7 +22,7 @@ import { fakeHost, type HostCall } from '../src/platform/testing/fake_host';
 import { MemoryKeyValueStore } from '../src/platform/testing/memory_key_value_store';
 import { SharedPrefsUtil } from '../src/utils/shared_prefs_util';
 import { locator } from '../src/platform/service_registry';
-import { defaultUploadServices, type UploadServices } from '../src/manager/upload/upload_task';
+import { defaultUploadServices, type UploadServices } from '../src/manager/upload/upload_services';
 
 /** Device files whose chunk at `start` stops after `after` bytes until `release` is called. */
 export class GatedFiles extends NodeDeviceFiles {
@@ -150,7 +150,7 @@ export async function startUploadHarness(
     () =>
       new Logger(!options.quiet, (level, lines) => logs.push({ level, text: lines.join('\n') })),
   );
-  locator.registerLazySingleton(Uploader, () => new Uploader(undefined, () => {}));
+  locator.registerLazySingleton(Uploader, () => new Uploader(() => {}));
   const prefs = locator.get(SharedPrefsUtil);
   let files = 0;
 

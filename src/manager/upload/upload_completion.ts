@@ -1,9 +1,11 @@
+import { CompleteUploadRequest } from '../../client/request/complete_upload_request';
 import { DateTime } from '../../model/entity/date_time';
 import type { Node } from '../../model/entity/node';
 import type { UploadRecord } from '../../model/entity/upload_record';
 import { UploadStatus } from '../../model/entity/upload_status';
 import type { Logger } from '../../platform/logger';
 import type { TrackProperties } from '../track_manager';
+import type { UploadRepository } from './upload_services';
 
 /** What a completion reports to. */
 export interface CompletionServices {
@@ -48,4 +50,20 @@ export async function completeRecord(
     }),
     node,
   };
+}
+
+/** Asks the drive service to assemble the upload named by `record`. */
+export function requestCompletion(
+  repository: UploadRepository,
+  record: UploadRecord,
+): Promise<Node> {
+  return repository.completeUploadFile(
+    new CompleteUploadRequest({
+      vrnFileId: record.vrnFileId,
+      driveId: record.driveId,
+      nodeId: record.nodeId,
+      orgId: record.orgId,
+      uploadId: record.uploadId,
+    }),
+  );
 }

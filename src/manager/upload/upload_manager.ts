@@ -11,7 +11,7 @@ import type { UploadRecord } from '../../model/entity/upload_record';
 import { UploadStatus } from '../../model/entity/upload_status';
 import { MethodChannelManager } from '../../platform/method_channel_manager';
 import type { UploadTask } from './upload_task';
-import { defaultUploadServices, type UploadServices } from './upload_task';
+import { defaultUploadServices, type UploadServices } from './upload_services';
 import { UploadTaskManager } from './upload_task_manager';
 
 /** Uploads that run at once; the rest wait in the queue. */

@@ -19,7 +19,9 @@ import { PanRepository } from '../../model/repositories/pan_repository';
 import type { DeviceFiles, RangeBody } from '../../platform/device_files';
 import { NodeDeviceFiles } from '../../platform/node/node_device_files';
 import { chunkSize } from './chunk_plan';
-import { UploadTask, contentTypeOf, type UploadServices } from './upload_task';
+import { contentTypeOf } from './announce_step';
+import { UploadTask } from './upload_task';
+import type { UploadServices } from './upload_services';
 
 const C = chunkSize;
 
@@ -36,7 +38,7 @@ class Spies {
 
   services(harness: UploadHarness, files: DeviceFiles = new NodeDeviceFiles()): UploadServices {
     const real = new PanRepository();
-    const uploader = new Uploader(undefined, () => {});
+    const uploader = new Uploader(() => {});
     const prefs = harness.prefs;
     return harness.services({
       files,
@@ -132,6 +134,7 @@ describe('UploadTask chunk stage', () => {
       3,
       [C, C, C / 2],
       [
+        [0, 0],
         [1, 0],
         [2, C],
       ],
@@ -142,13 +145,14 @@ describe('UploadTask chunk stage', () => {
       2,
       [C, C],
       [
+        [0, 0],
         [1, 0],
         [2, C],
       ],
     ],
-    ['one byte', 1, 1, [1], []],
+    ['one byte', 1, 1, [1], [[0, 0]]],
   ])(
-    '%s: announces, sends each chunk once, saves after full chunks and ends completing',
+    '%s: announces, saves the announced upload, sends each chunk once, saves after full chunks and ends completing',
     async (name, size, chunkCount, lengths, savePoints) => {
       const file = await harness.writeFile(`${name}.bin`, size);
       const task = new UploadTask(harness.record(file), spies.services(harness));
@@ -212,6 +216,32 @@ describe('UploadTask chunk stage', () => {
       await complete(task, records.at(-1), file);
     },
   );
+
+  it('keeps the announced upload before the first byte, so a run cut off in chunk 0 resumes it', async () => {
+    const file = await harness.writeFile('cut-in-first.bin', 1.5 * C);
+    const gate = new GatedFiles(0, 4096);
+    const first = new UploadTask(harness.record(file), spies.services(harness, gate));
+    const firstRecords = run(first);
+    await gate.reached;
+    // What a restart would find if the process ended here.
+    const stored = (await harness.prefs.fetchUploadRecords()).find(
+      (record) => record.name === 'cut-in-first.bin',
+    );
+    first.cancel();
+    gate.release();
+    await firstRecords;
+    expect(stored).toMatchObject({ status: UploadStatus.errorUploading, index: 0, progress: 0 });
+    expect(stored?.uploadUrls).toHaveLength(2);
+
+    spies = new Spies();
+    const task = new UploadTask(stored as UploadRecord, spies.services(harness));
+    const last = (await run(task)).at(-1) as UploadRecord;
+    expect(spies.announcements).toEqual([]);
+    expect(last.uploadId).toBe(stored?.uploadId);
+    const node = await task.completeUpload(last);
+    expect(node.name).toBe('cut-in-first.bin');
+    expect(await harness.objectSha256(node)).toBe(file.sha256);
+  });
 
   it('pauses 40 % into chunk 1 at index 1 with the counted progress', async () => {
     const file = await harness.writeFile('pause40.bin', 3 * C);

@@ -4,7 +4,8 @@ import { UploadErrorReason } from '../../model/entity/upload_error_reason';
 import type { UploadRecord } from '../../model/entity/upload_record';
 import { UploadStatus } from '../../model/entity/upload_status';
 import { completeRecord } from './upload_completion';
-import { UploadTask, defaultUploadServices, type UploadServices } from './upload_task';
+import { UploadTask } from './upload_task';
+import { defaultUploadServices, type UploadServices } from './upload_services';
 
 const relocatable = 'drive_upload/';
 

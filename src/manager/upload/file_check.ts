@@ -1,0 +1,13 @@
+import type { UploadRecord } from '../../model/entity/upload_record';
+import type { DeviceFiles } from '../../platform/device_files';
+
+/** True when the record's file exists and still has the size it was set up with. */
+export async function isFileUnchanged(record: UploadRecord, files: DeviceFiles): Promise<boolean> {
+  const { path, size } = record;
+  if (path === undefined || size === undefined) return false;
+  try {
+    return (await files.exists(path)) && (await files.length(path)) === size;
+  } catch {
+    return false;
+  }
+}
