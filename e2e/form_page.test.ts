@@ -63,6 +63,8 @@ describe('the create-folder and rename form', () => {
     await expect(page.getByTestId('hud').count()).resolves.toBe(0);
 
     await input.fill('Team portrait');
+    // "确认" takes one tap per 300 ms; a person needs longer than that to type again.
+    await page.waitForTimeout(300);
     await form.getByRole('button', { name: '确认' }).click();
     await form.waitFor({ state: 'detached' });
     const names = await rootNames(harness);
@@ -76,4 +78,39 @@ describe('the create-folder and rename form', () => {
       ],
     );
   });
+  it('confirms with the return key as "确认" does', async () => {
+    await harness.openHost('android');
+    const form = await openFromHost({
+      formPageStyle: 'renameNode',
+      node: JSON.stringify(await seededNode(harness, 'Brand assets.zip')),
+    });
+    const input = form.getByRole('textbox', { name: '名称' });
+    await input.fill('');
+    await input.press('Enter');
+    await input.fill('Brand kit');
+    await harness.page.waitForTimeout(300);
+    await input.press('Enter');
+    await form.waitFor({ state: 'detached' });
+    const names = await rootNames(harness);
+    expect(names).toContain('Brand kit.zip');
+    expect(names).not.toContain('Brand assets.zip');
+  });
+
+  it.each([
+    ['ios', { formPageStyle: 'renameNode', present: true }],
+    ['android', { formPageStyle: 'renameNode', node: 'not json' }],
+  ] as const)(
+    'on %s a form with a bad "node" says it failed, hides the cause and can be left',
+    async (platform, params) => {
+      await harness.openHost(platform);
+      await harness.openPage('kestrova://embed_page?page_name=create_folder', params);
+      const page = harness.mainFrame().locator('[data-page-name="create_folder"]');
+      const failed = page.getByRole('alert');
+      await expect(failed.textContent()).resolves.toBe('页面加载失败返回');
+      await page.getByRole('button', { name: '返回' }).click();
+      await page.waitFor({ state: 'detached' });
+      const lines = await harness.logLines();
+      expect(lines.some((line) => line.includes('page closed'))).toBe(true);
+    },
+  );
 });

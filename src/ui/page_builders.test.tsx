@@ -47,12 +47,17 @@ class FakeHost implements PageContainerHost {
 describe('main engine pages', () => {
   let host: FakeHost;
   let nativeHost: HostMessenger;
+  let logged: string[];
   beforeEach(async () => {
+    logged = [];
     const pair = createMessengerPair();
     installHostMessenger(pair.engine);
     nativeHost = pair.host;
     locator.reset();
-    locator.registerLazySingleton(Logger, () => new Logger(false));
+    locator.registerLazySingleton(
+      Logger,
+      () => new Logger(true, (_, lines) => logged.push(lines.join('\n'))),
+    );
     // What the drive pages reach on their first draw.
     locator.registerLazySingleton(
       SharedPrefsUtil,
@@ -104,10 +109,17 @@ describe('main engine pages', () => {
     ['file_folder_page', { node: '{"size":12.5}' }],
     ['create_folder', { formPageStyle: 'renameNode' }],
     ['file_detail_page', { param: 7 }],
-  ])('%s with %j shows the error view, not a blank engine', async (pageName, params) => {
-    await host.show({ uniqueId: 'c1', pageName, params });
-    expect(screen.getByRole('alert').textContent).toContain('页面加载失败');
-  });
+  ])(
+    '%s with %j shows the short failed view with a way out, and logs the cause',
+    async (pageName, params) => {
+      await host.show({ uniqueId: 'c1', pageName, params });
+      const alert = screen.getByRole('alert');
+      expect(alert.textContent).toBe('页面加载失败返回');
+      expect(logged.join('\n')).toMatch(/A page failed to build[\s\S]*Error/);
+      act(() => screen.getByRole('button', { name: '返回' }).click());
+      await waitFor(() => expect(host.closed).toEqual([{ uniqueId: 'c1', result: null }]));
+    },
+  );
 
   it('builds the folder, form, detail and upload pages from their parameters', async () => {
     await host.show({

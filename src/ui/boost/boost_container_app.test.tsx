@@ -252,7 +252,6 @@ describe('the container engine answering "push"', () => {
   });
 
   it('answers pop false when no dialog is open, and closes an open one with the given result', async () => {
-    installPlatform(Platform.parse('android'));
     await expect(host.send(channel, 'pop', 'x')).resolves.toBe(false);
     expect(events).toEqual([]);
     void push('/alert', { title: '提示', items: [{ title: '好', tag: 'ok' }] });
@@ -261,6 +260,37 @@ describe('the container engine answering "push"', () => {
     await settle();
     await expect(popped).resolves.toBe(true);
     await settle(150 + 400);
-    expect(events).toEqual(['closeContainer', 'closeContainer', 'reply="back"']);
+    expect(events).toEqual(['reply="back"']);
   });
+
+  const alert = { title: '提示', items: [{ title: '好', tag: 'ok' }] };
+  it.each<[string, string, JsonValue, () => Promise<void> | void, RegExp]>([
+    ['a choice', '/alert', alert, () => press('好'), /^reply="ok"$/],
+    [
+      'a tap outside',
+      '/homeMenu',
+      { position: { left: 0, top: 0, right: 0, bottom: 0 } },
+      tapOutside,
+      /^reply=null$/,
+    ],
+    [
+      "the host's back",
+      '/alert',
+      alert,
+      () => void host.send(channel, 'pop', 'back'),
+      /^reply="back"$/,
+    ],
+    ['a bad parameter', '/alert', { title: 3 }, () => undefined, /^error reply/],
+    ['an unknown route', '/demoDialog', {}, () => undefined, /^reply=null$/],
+  ])(
+    'on Android sends one "closeContainer" before the reply after %s',
+    async (_, route, parameters, end, reply) => {
+      installPlatform(Platform.parse('android'));
+      void push(route, parameters);
+      await settle();
+      await end();
+      await settle(1000);
+      expect(events).toEqual(['closeContainer', expect.stringMatching(reply)]);
+    },
+  );
 });

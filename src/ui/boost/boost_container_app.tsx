@@ -6,6 +6,7 @@ import { DialogLayers } from '../common/dialog_layers';
 import { DialogNavigator } from '../common/dialog_navigator';
 import { TextDirectionContext, type TextDirection } from '../common/text_direction';
 import './boost_container.css';
+import { closeContainerOnce } from './close_container_once';
 
 /** The container engine's root: only host-opened dialog pages, over a transparent page. */
 export function BoostContainerApp(props: { manager?: BoostContainerManager }): ReactNode {
@@ -26,16 +27,24 @@ function BoostContainerWidget(props: { manager: BoostContainerManager }): ReactN
   const { manager } = props;
   useEffect(() => {
     manager.initMethodCallHandler();
+    // The dialogs being shown, latest last: the host's back closes the top one.
+    const shown: (() => Promise<JsonValue>)[] = [];
     manager.setPushCallHandler(async (route: string, parameters: JsonValue) => {
-      const pages = manager.pages;
-      const result = pages ? await pages.navigatorPage(navigator, route, parameters) : null;
-      await BoostContainerManager.closeContainer();
-      return result;
+      const closeContainer = closeContainerOnce();
+      shown.push(closeContainer);
+      try {
+        const pages = manager.pages;
+        return pages ? await pages.navigatorPage(navigator, route, parameters) : null;
+      } finally {
+        // A dialog that failed on its parameters leaves its container too.
+        shown.splice(shown.indexOf(closeContainer), 1);
+        await closeContainer();
+      }
     });
     manager.setPopCallHandler(async (result: JsonValue) => {
       if (!navigator.canPop()) return false;
       navigator.pop(result);
-      await BoostContainerManager.closeContainer();
+      await shown.at(-1)?.();
       return true;
     });
   }, [manager, navigator]);

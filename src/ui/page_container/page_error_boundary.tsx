@@ -1,29 +1,28 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Logger } from '../../platform/logger';
+import { locator } from '../../platform/service_registry';
+import { PageErrorView } from './page_error_view';
 
 interface State {
-  readonly error: Error | null;
+  readonly failed: boolean;
 }
 
-/** Shows an error view in place of a page that failed to build, so the engine never goes blank. */
+/**
+ * Shows the failed-page view in place of a page that failed to build, so the engine never
+ * goes blank and the user can always leave; the cause goes to the developer log only.
+ */
 export class PageErrorBoundary extends Component<{ children: ReactNode }, State> {
-  override state: State = { error: null };
+  override state: State = { failed: false };
 
-  static getDerivedStateFromError(error: unknown): State {
-    return { error: error instanceof Error ? error : new Error(String(error)) };
+  static getDerivedStateFromError(): State {
+    return { failed: true };
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.warn('A page failed to build', error, info.componentStack);
+    locator.get(Logger).e(`A page failed to build${info.componentStack ?? ''}`, error);
   }
 
   override render(): ReactNode {
-    const { error } = this.state;
-    if (!error) return this.props.children;
-    return (
-      <div className="page-error" role="alert">
-        <p className="page-error-title">页面加载失败</p>
-        <pre className="page-error-detail">{error.message}</pre>
-      </div>
-    );
+    return this.state.failed ? <PageErrorView /> : this.props.children;
   }
 }

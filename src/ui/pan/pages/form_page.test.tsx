@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContextCubit } from '../../../bloc/context/context_cubit';
 import { ContextChanged } from '../../../bloc/context/context_state';
 import { UserContext } from '../../../bloc/context/user_context';
@@ -285,6 +285,56 @@ describe('FormPage', () => {
     expect(confirm().disabled).toBe(true);
     act(() => cubit.publish(fullContext));
     expect(confirm().disabled).toBe(false);
+  });
+
+  it.each([
+    ['a file whose typed name gets its extension back', report, 'Report'],
+    ['a folder', photos, 'Photos'],
+  ])(
+    'closes without a request, tracking or list change when renaming %s to its own name',
+    async (_, node, typed) => {
+      show(FormPageStyle.renameNode, node);
+      type(`${typed}x`);
+      type(typed);
+      fireEvent.click(confirm());
+      await waitFor(() => expect(closed).toEqual([{ uniqueId: 'c1', result: null }]));
+      await settle();
+      expect([requests, feedback(), synced]).toEqual([[], [], []]);
+    },
+  );
+
+  it('confirms on the return key under the rules and throttle of "确认"', async () => {
+    answer = async () => {
+      throw new Error('offline');
+    };
+    vi.useFakeTimers();
+    show(FormPageStyle.renameNode, report);
+    const enter = (init: KeyboardEventInit = {}) =>
+      fireEvent.keyDown(input(), { key: 'Enter', ...init });
+    try {
+      type('');
+      enter();
+      type('Plan');
+      // Picking a word in an input method is no confirm.
+      enter({ isComposing: true });
+      await vi.advanceTimersByTimeAsync(300);
+      expect(requests).toEqual([]);
+      enter();
+      // The first try has failed and left the page open; a tap right after it is swallowed.
+      await vi.advanceTimersByTimeAsync(100);
+      fireEvent.click(confirm());
+      expect(requests).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(300);
+      answer = async () => report.copyWith({ name: 'Plan.pdf' }).toJson();
+      enter();
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(closed).toHaveLength(1));
+    expect(requests.map((request) => request.data)).toEqual([
+      { orgId: 'o1', driveId: 'd1', vrnFileId: 'v1', name: 'Plan.pdf' },
+      { orgId: 'o1', driveId: 'd1', vrnFileId: 'v1', name: 'Plan.pdf' },
+    ]);
   });
 
   it('sends one request for a second tap, and closes without a result when left meanwhile', async () => {

@@ -9,11 +9,12 @@ import { IconNameTransfer, iconExtension } from '../../../res/image/icon_name_tr
 import { HUD } from '../../../utils/hud';
 import { argbToCss } from '../../common/argb_to_css';
 import { IconGlyph } from '../../common/icon_glyph';
+import { useThrottledPress } from '../../common/use_throttled_press';
 import { useContainer } from '../../page_container/container_scope';
 import { fileTypeIconUrl } from '../node_list/asset_urls';
 import { useBlocState, useProvided } from '../../state/bloc_provider';
 import { postCreateFolder, postRename, type FormCommit } from './form_page_commit';
-import { FormPageStyle, initialText, nextHasText } from './form_page_rules';
+import { FormPageStyle, initialText, newName, nextHasText } from './form_page_rules';
 import './form_page.css';
 
 const blue = 0xff1b9aee;
@@ -60,8 +61,13 @@ export function FormPage(props: {
   const confirm = async () => {
     // One request at a time: a second tap while the first is out would send the name twice.
     if (!enabled || sending.current) return;
-    sending.current = true;
     input.current?.blur();
+    // The name as it stands needs no request, no tracking and no move in the lists.
+    if (isRename && newName(node, text) === node.name) {
+      await navigator.close(uniqueId);
+      return;
+    }
+    sending.current = true;
     const commit: FormCommit = { ...props, style, context, repository };
     try {
       const result = isRename
@@ -72,6 +78,8 @@ export function FormPage(props: {
       sending.current = false;
     }
   };
+  // The keyboard's return key and "确认" share one throttle.
+  const press = useThrottledPress(() => void confirm());
 
   return (
     <div className="form-page">
@@ -90,7 +98,7 @@ export function FormPage(props: {
           className="form-page-confirm"
           disabled={!enabled}
           style={{ color: argbToCss(enabled ? blue : disabledGrey) }}
-          onClick={() => void confirm()}
+          onClick={press}
         >
           确认
         </button>
@@ -101,12 +109,19 @@ export function FormPage(props: {
           <input
             ref={input}
             aria-label="名称"
+            enterKeyHint="done"
             value={text}
             onChange={(event) => {
               setText(event.target.value);
               changed(event.target.value);
             }}
             onSelect={(event) => changed(event.currentTarget.value)}
+            onKeyDown={(event) => {
+              // A return that ends an input method's composition picks a word; it is no confirm.
+              if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+              event.preventDefault();
+              press?.();
+            }}
           />
           {hasText ? (
             <button
