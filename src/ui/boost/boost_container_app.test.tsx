@@ -264,7 +264,7 @@ describe('the container engine answering "push"', () => {
   });
 
   const alert = { title: '提示', items: [{ title: '好', tag: 'ok' }] };
-  it.each<[string, string, JsonValue, () => Promise<void> | void, RegExp]>([
+  it.each<[string, string, JsonValue, () => unknown, RegExp]>([
     ['a choice', '/alert', alert, () => press('好'), /^reply="ok"$/],
     [
       'a tap outside',
