@@ -229,6 +229,8 @@ describe('the node menu', () => {
     await expect.poll(() => harness.toastText()).toBe('已有同名文件，请尝试其他名称');
     await expect(form.isVisible()).resolves.toBe(true);
     await input.fill('Minutes');
+    // "确认" takes one tap per 300 ms; a person needs longer than that to type again.
+    await harness.page.waitForTimeout(300);
     await form.getByRole('button', { name: '确认' }).click();
     await form.waitFor({ state: 'detached' });
     await root.getByRole('button', { name: '更多 Minutes.md' }).waitFor();
