@@ -259,6 +259,7 @@ describe('NodeListAllFileBloc local changes', () => {
       ['new', 'A', 'B', 'C'],
     ],
     ['a file after folders only', [folder('A')], file('new'), ['A', 'new']],
+    ['a file first among files only', [file('A'), file('B')], file('new'), ['new', 'A', 'B']],
     ['a file into an empty list', [], file('new'), ['new']],
   ])('inserts %s', async (_, nodes, node, expected) => {
     await start(nodes);

@@ -27,18 +27,30 @@ const sub = new Node({
 const org = (id: string) => new Organization({ id, driveId: `drive-${id}` });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp(node?: Node) {
+interface Shared {
+  readonly uploads: Subject<Node>;
+  readonly synchronizer: NodeSynchronizer;
+}
+
+function setUp(
+  node?: Node,
+  rows: readonly Node[] = [sub],
+  shared: Shared = { uploads: new Subject<Node>(), synchronizer: new NodeSynchronizer() },
+) {
   const events: NodeListEvent[] = [];
   const bloc = {
-    state: new NodeListLoadSuccess('root', [new NodeViewModel(sub)], true) as NodeListState,
+    state: new NodeListLoadSuccess(
+      node?.nodeId ?? 'root',
+      rows.map((row) => new NodeViewModel(row)),
+      true,
+    ) as NodeListState,
     add: (event: NodeListEvent) => void events.push(event),
   };
   const context = new Subject<ContextState>();
   let current: ContextState = new ContextChanged(
     new UserContext({ organization: org('o1'), rootNode: root }),
   );
-  const uploads = new Subject<Node>();
-  const synchronizer = new NodeSynchronizer();
+  const { uploads, synchronizer } = shared;
   const reload = vi.fn();
   const subscription = followNodeListChanges({
     bloc,
@@ -70,6 +82,23 @@ describe('followNodeListChanges', () => {
     uploads.next(intoSub);
     await settle();
     expect(events).toEqual([new InsertNodeEvent(intoRoot), new NodeUpdateCountEvent('sub', 1)]);
+  });
+
+  it('counts an upload into a folder of a longer list once, with the folder and its parent both open', async () => {
+    const shared = { uploads: new Subject<Node>(), synchronizer: new NodeSynchronizer() };
+    const before = new Node({ nodeId: 'a', kind: 'file', parentId: 'root' });
+    const after = new Node({ nodeId: 'z', kind: 'file', parentId: 'root' });
+    const parentPage = setUp(undefined, [before, sub, after], shared);
+    const folderPage = setUp(
+      sub,
+      [new Node({ nodeId: 's1', kind: 'file', parentId: 'sub' })],
+      shared,
+    );
+    const intoSub = new Node({ nodeId: 'f2', kind: 'file', parentId: 'sub' });
+    shared.uploads.next(intoSub);
+    await settle();
+    expect(parentPage.events).toEqual([new NodeUpdateCountEvent('sub', 1)]);
+    expect(folderPage.events).toEqual([new InsertNodeEvent(intoSub)]);
   });
 
   it('follows deletes and renames of the shown folder only, and count changes of listed folders', async () => {
