@@ -178,6 +178,21 @@ describe('UploadManagePage', () => {
     ]);
   });
 
+  it.each([
+    ['failed on the network', UploadStatus.errorUploading, UploadErrorReason.netFailed, '重新上传'],
+    ['failed for no known reason', UploadStatus.errorUploading, undefined, '重新上传'],
+    ['changed on the device', UploadStatus.errorUploading, UploadErrorReason.fileModified, '删除'],
+    ['not completed', UploadStatus.errorCompleting, undefined, '重新上传'],
+    ['paused', UploadStatus.pausing, undefined, '重新上传'],
+  ])('offers one button on a row %s: %s %s → %s', async (_, status, errorReason, button) => {
+    await show(record('row.bin', { status, errorReason, progress: chunk }));
+    await section('上传队列').findByRole('heading', { name: '上传队列 · 1' });
+    const buttons = within(row('row.bin') as HTMLElement)
+      .getAllByRole('button')
+      .map((control) => control.getAttribute('aria-label'));
+    expect(buttons.filter((label) => label !== '清除')).toEqual([button]);
+  });
+
   it('follows a running task and the queue; pause goes to the manager, a queued record clears from the queue', async () => {
     await show(paused);
     const records = new ReplaySubject<UploadRecord>(1);
