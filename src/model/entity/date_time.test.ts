@@ -1,7 +1,41 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DateTime } from './date_time';
 
+// Local and UTC readings are the same instant in a UTC zone; this file runs at +05:30.
+beforeAll(() => {
+  vi.stubEnv('TZ', 'Asia/Kolkata');
+});
+afterAll(() => {
+  vi.unstubAllEnvs();
+});
+
 describe('DateTime', () => {
+  it('runs in a zone 5 h 30 min east of UTC', () => {
+    expect(new Date(0).getTimezoneOffset()).toBe(-330);
+  });
+
+  it.each([
+    ['2021-07-01T08:30:00', Date.UTC(2021, 6, 1, 3, 0)],
+    ['2021-07-01T08:30:00Z', Date.UTC(2021, 6, 1, 8, 30)],
+    ['2021-07-01T08:30:00+05:30', Date.UTC(2021, 6, 1, 3, 0)],
+    ['2021-01-01T00:10:00', Date.UTC(2020, 11, 31, 18, 40)],
+  ])('reads %s as the instant %d', (text, milliseconds) => {
+    expect(DateTime.parse(text).millisecondsSinceEpoch).toBe(milliseconds);
+  });
+
+  it.each([
+    ['2021-01-31T00:00:00Z', [2021, 1, 31, 0, 0, 0]],
+    ['2021-04-30T23:59:59Z', [2021, 4, 30, 23, 59, 59]],
+    ['2021-12-31T23:59:59', [2021, 12, 31, 23, 59, 59]],
+    ['2020-02-29T12:00:00Z', [2020, 2, 29, 12, 0, 0]],
+    ['2000-02-29', [2000, 2, 29, 0, 0, 0]],
+  ])('accepts the edge %s', (text, fields) => {
+    const value = DateTime.parse(text);
+    expect([value.year, value.month, value.day, value.hour, value.minute, value.second]).toEqual(
+      fields,
+    );
+  });
+
   it.each([
     ['2021-07-01T08:30:00.000Z', '2021-07-01T08:30:00.000Z', true],
     ['2021-07-01T08:30:00Z', '2021-07-01T08:30:00.000Z', true],
@@ -32,8 +66,15 @@ describe('DateTime', () => {
     '',
     'yesterday',
     '2021-13-01T00:00:00Z',
+    '2021-00-10',
+    '2021-01-00',
+    '2021-04-31',
     '2021-02-30',
+    '2021-02-29',
+    '1900-02-29',
     '2021-07-01T24:00:00',
+    '2021-07-01T08:60:00Z',
+    '2021-07-01T08:30:60Z',
     '2021-07-01T08:30:00+2',
   ])('refuses %j', (text) => {
     expect(DateTime.tryParse(text)).toBeUndefined();
