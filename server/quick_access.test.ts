@@ -138,6 +138,46 @@ describe('removal from a share', () => {
   });
 });
 
+describe('an entry whose node is no longer reachable', () => {
+  const withdraw = async (dan: DriveApi, nodeId: string) => {
+    const { orgId } = await driveContext(dan, server);
+    return dan.post(`nodes/members/${ctx.userId}/remove`, { nodeIds: [nodeId], orgId });
+  };
+  const recycle = async (dan: DriveApi, nodeId: string) => {
+    const { orgId } = await driveContext(dan, server);
+    return dan.post('nodes/archive', { orgId, nodeIds: [nodeId] });
+  };
+
+  it.each([
+    ['its folder share withdrawn', 'folder', withdraw],
+    ['its folder put in the recycle bin', 'folder', recycle],
+    ['put in the recycle bin by its owner', 'file', recycle],
+  ])('answers 404 through the entry of a node %s', async (_case, reached, act) => {
+    const shared = (await entries()).filter((e) => e.category === 'shareWithMe');
+    const folder = shared.find((e) => e.nodeInfo.kind === 'folder');
+    const file = shared.find((e) => e.nodeInfo.kind !== 'folder');
+    if (!folder || !file) throw new Error('seed changed');
+    let entryId = file._id;
+    if (reached === 'folder') {
+      // A visit inside the shared folder gives the child an entry of its own.
+      const listing = await alice.get<{ data: Array<{ nodeId: string }> }>('nodes', {
+        spaceId: ctx.spaceId,
+        parentId: folder._id,
+        driveId: ctx.driveId,
+      });
+      const visited = await visit(listing.body.data[0]?.nodeId ?? '');
+      entryId = String(visited.body['_id']);
+    }
+    expect((await alice.get(`nodes/${entryId}`)).status).toBe(200);
+    const target = reached === 'folder' ? folder : file;
+    const dan = await DriveApi.signIn(server, 'dan');
+    expect((await act(dan, target.nodeInfo.nodeId)).status).toBe(200);
+    const answer = await alice.get(`nodes/${entryId}`);
+    expect(answer.status).toBe(404);
+    expect(answer.body).toMatchObject({ success: false });
+  });
+});
+
 describe('a node shared from another organization', () => {
   it.each([
     ['renamed', (ref: string) => alice.put(`nodes/${ref}`, { name: 'Renamed by Alice.pdf' })],
