@@ -251,6 +251,17 @@ describe('the container engine answering "push"', () => {
     expect(events).toEqual(['reply=null']);
   });
 
+  it('answers an unknown method false and leaves the open dialog as it is', async () => {
+    installPlatform(Platform.parse('android'));
+    void push('/alert', { title: '提示', items: [{ title: '好', tag: 'ok' }] });
+    await settle();
+    const answer = host.send(channel, 'dismiss', 'back');
+    await settle(150 + 400);
+    await expect(answer).resolves.toBe(false);
+    expect(screen.getByRole('alertdialog', { name: '提示' })).toBeTruthy();
+    expect(events).toEqual([]);
+  });
+
   it('answers pop false when no dialog is open, and closes an open one with the given result', async () => {
     await expect(host.send(channel, 'pop', 'x')).resolves.toBe(false);
     expect(events).toEqual([]);
