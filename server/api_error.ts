@@ -1,4 +1,7 @@
-/** An error answered to the client as JSON with a 4xx status; anything else is a bug. */
+/**
+ * An error answered to the client as JSON with a 4xx status, or 507 for a full disk; anything
+ * else is a bug.
+ */
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,

@@ -119,12 +119,13 @@ export async function buildApp(config: ServerConfig): Promise<DriveApp> {
   const storage = new ObjectStorage(config.dataDir);
   if (config.seed) seedOnce(db, storage);
   const uploads = new UploadStore(db);
-  const leftovers = await storage.sweepLeftovers(uploads.committedParts());
 
   const signer = new UrlSigner(loadUrlSecret(config.dataDir, config.urlSecret), config.now);
   const faults = config.faults ? new FaultInjector() : undefined;
   const directory = new Directory(db);
   const nodes = new NodeStore(db);
+  const ready = nodes.readyVrnFileIds();
+  const leftovers = await storage.sweepLeftovers(uploads.committedParts(), (id) => ready.has(id));
   const shares = new ShareStore(db);
   const quickAccess = new QuickAccessStore(db);
   const urls = new ObjectUrls(signer, config.now, config.uploadUrlTtlSeconds, faults);

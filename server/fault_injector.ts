@@ -1,3 +1,9 @@
+/**
+ * Where a stalled completion stops: with its first part in the temporary file, with the
+ * whole object assembled but not yet committed, or committed but not yet moved into place.
+ */
+export type StallPoint = 'firstPart' | 'beforeCommit' | 'afterCommit';
+
 /** Switches that make the object store misbehave on purpose, for tests and demos. */
 export interface FaultState {
   /** The next `count` part PUTs answer `status` and store nothing. */
@@ -7,10 +13,12 @@ export interface FaultState {
   /** The next `count` answers that issue chunk URLs issue already expired ones. */
   expiredUrls: { count: number } | null;
   /**
-   * The next `count` completions stop once their first part is in the temporary file, until
-   * the switches are reset (or the process is killed); `stalled` says how many are stopped.
+   * The next `count` completions stop at `at`, until the switches are reset (or the process is
+   * killed); `stalled` says how many are stopped.
    */
-  stallAssembly: { count: number; stalled: number } | null;
+  stallAssembly: { count: number; stalled: number; at: StallPoint } | null;
+  /** The next `count` writes of a part or an assembled object find the disk full. */
+  fullDisk: { count: number } | null;
 }
 
 const allOff = (): FaultState => ({
@@ -18,6 +26,7 @@ const allOff = (): FaultState => ({
   dropPart: null,
   expiredUrls: null,
   stallAssembly: null,
+  fullDisk: null,
 });
 
 export class FaultInjector {
@@ -40,8 +49,12 @@ export class FaultInjector {
     this.current.expiredUrls = { count };
   }
 
-  stallNextAssemblies(count = 1): void {
-    this.current.stallAssembly = { count, stalled: 0 };
+  stallNextAssemblies(count = 1, at: StallPoint = 'firstPart'): void {
+    this.current.stallAssembly = { count, stalled: 0, at };
+  }
+
+  fillDisk(count = 1): void {
+    this.current.fullDisk = { count };
   }
 
   reset(): void {
@@ -73,12 +86,23 @@ export class FaultInjector {
     return true;
   }
 
-  /** Consumes one injected stall for an assembly: a wait that ends when the switches reset. */
-  takeAssemblyStall(): Promise<void> | undefined {
+  /**
+   * Consumes one injected stall for a completion at `at`: a wait that ends when the switches
+   * reset. A completion asks at every point; the stall is taken at the point it was set for.
+   */
+  takeAssemblyStall(at: StallPoint): Promise<void> | undefined {
     const fault = this.current.stallAssembly;
-    if (!fault || fault.count <= 0) return undefined;
+    if (!fault || fault.count <= 0 || fault.at !== at) return undefined;
     fault.count--;
     fault.stalled++;
     return new Promise((resolve) => this.releases.push(resolve));
+  }
+
+  /** Consumes one injected full disk for a write of stored bytes. */
+  takeFullDisk(): boolean {
+    const fault = this.current.fullDisk;
+    if (!fault) return false;
+    if (--fault.count <= 0) this.current.fullDisk = null;
+    return true;
   }
 }

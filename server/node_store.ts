@@ -167,6 +167,16 @@ export class NodeStore {
     }
   }
 
+  /** The storage ids of every ready file, archived ones included: the objects that must stay. */
+  readyVrnFileIds(): Set<string> {
+    const rows = this.db
+      .prepare<[], { vrn_file_id: string }>(
+        "SELECT vrn_file_id FROM nodes WHERE kind = 'file' AND status = 'ready'",
+      )
+      .all();
+    return new Set(rows.map((row) => row.vrn_file_id));
+  }
+
   /** Forgets a file that never finished uploading; it was never listed or counted. */
   dropUploading(nodeId: string): void {
     this.dropUploadingStatement.run(nodeId);

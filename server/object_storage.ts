@@ -2,7 +2,12 @@ import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream, mkdirSync, writeFileSync } from 'node:fs';
 import { readdir, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { Transform, type Readable, type TransformCallback } from 'node:stream';
+import {
+  Transform,
+  finished as whenEnded,
+  type Readable,
+  type TransformCallback,
+} from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
 import { once } from 'node:events';
 import { ApiError } from './api_error';
@@ -16,12 +21,39 @@ function checkedId(id: string): string {
   return id;
 }
 
-/** What a start-up sweep removed: leftovers of a process that was killed. */
+/** What a start-up sweep removed or finished: leftovers of a process that was killed. */
 export interface Leftovers {
+  /** Assemblies cut short, and assembled objects whose completion was never committed. */
   tempFiles: number;
   tempBytes: number;
   partFiles: number;
   partBytes: number;
+  /** Objects no ready node names. */
+  objectFiles: number;
+  objectBytes: number;
+  /** Committed completions whose object was still staged: moved into place now. */
+  movedObjects: number;
+}
+
+/** The answer when the disk has no room left: nothing of the write is kept. */
+function storageFull(): ApiError {
+  return new ApiError(507, 'STORAGE_FULL', 'The store has no room left for these bytes');
+}
+
+function isDiskFull(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT';
+}
+
+/** Where bytes go: their file, or a disk that is full (an injected fault, with the kernel's own error). */
+function target(path: string, fullDisk: boolean | undefined): string {
+  return fullDisk ? '/dev/full' : path;
+}
+
+/** Reads what is left of a body nobody wants, so its sender hears the answer. */
+async function drain(body: Readable): Promise<void> {
+  body.resume();
+  await finished(body).catch(() => undefined);
 }
 
 export interface StoredBytes {
@@ -33,6 +65,16 @@ interface MeterOptions {
   limit: number;
   dropAfter: number | undefined;
   onDrop: () => void;
+}
+
+interface ReceiveOptions extends MeterOptions {
+  fullDisk?: boolean;
+}
+
+/** Injected faults of one completion: where it stalls, and whether the disk is full. */
+export interface AssemblyFaults {
+  stall?: (at: 'firstPart') => Promise<void> | undefined;
+  fullDisk?: boolean;
 }
 
 /** Counts and hashes bytes on their way to disk; cuts a body that runs past its limit. */
@@ -72,12 +114,14 @@ export class ObjectStorage {
   private readonly objectsDir: string;
   private readonly partsDir: string;
   private readonly tmpDir: string;
+  private readonly stagedDir: string;
 
   constructor(dataDir: string) {
     this.objectsDir = join(dataDir, 'objects');
     this.partsDir = join(dataDir, 'parts');
     this.tmpDir = join(dataDir, 'tmp');
-    for (const dir of [this.objectsDir, this.partsDir, this.tmpDir]) {
+    this.stagedDir = join(dataDir, 'staged');
+    for (const dir of [this.objectsDir, this.partsDir, this.tmpDir, this.stagedDir]) {
       mkdirSync(dir, { recursive: true });
     }
   }
@@ -101,25 +145,40 @@ export class ObjectStorage {
   /**
    * Streams one part body to its own file (never held in memory) and returns the file name.
    * Each attempt gets a fresh name, so a concurrent attempt at the same part cannot interleave.
+   * A full disk keeps nothing and reads the rest of the body, so the sender hears the 507.
    */
   async receivePart(
     uploadId: string,
     partNumber: number,
     body: Readable,
-    meter: MeterOptions,
+    options: ReceiveOptions,
   ): Promise<StoredBytes & { fileName: string }> {
     const dir = join(this.partsDir, checkedId(uploadId));
     mkdirSync(dir, { recursive: true });
     const fileName = `${partNumber}-${randomBytes(6).toString('hex')}.part`;
     const path = join(dir, fileName);
-    const counter = new ByteMeter(meter);
+    const counter = new ByteMeter(options);
+    // Piped apart from the pipeline, which would destroy the body (and its socket) on error;
+    // a body cut short still fails the write.
+    const stopWatching = whenEnded(body, (error) => {
+      if (error) counter.destroy(error);
+    });
     try {
-      await pipeline(body, counter, createWriteStream(path));
+      body.pipe(counter);
+      await pipeline(counter, createWriteStream(target(path, options.fullDisk)));
       await syncFile(path);
       await syncFolder(dir);
     } catch (error) {
       await rm(path, { force: true });
-      throw error;
+      if (!isDiskFull(error)) {
+        body.destroy();
+        throw error;
+      }
+      body.unpipe(counter);
+      await drain(body);
+      throw storageFull();
+    } finally {
+      stopWatching();
     }
     return { fileName, size: counter.size, sha256: counter.digest() };
   }
@@ -129,21 +188,20 @@ export class ObjectStorage {
   }
 
   /**
-   * Joins the parts in order into the object; the object appears only once complete.
-   * `afterFirstPart` (an injected fault) holds the assembly with its temporary file half written.
+   * Joins the parts in order into a staged object, named by its id, that only `publish` moves
+   * into place: the completion commits in between, and a start-up sweep finishes or drops what
+   * a killed process left there.
    */
   async assemble(
     vrnFileId: string,
     uploadId: string,
     partFiles: string[],
-    afterFirstPart?: Promise<void>,
+    faults: AssemblyFaults = {},
   ): Promise<StoredBytes> {
-    const target = this.objectPath(vrnFileId);
-    mkdirSync(join(target, '..'), { recursive: true });
     const tmp = join(this.tmpDir, `${checkedId(vrnFileId)}-${randomBytes(6).toString('hex')}`);
     const hash = createHash('sha256');
     let size = 0;
-    const out = createWriteStream(tmp);
+    const out = createWriteStream(target(tmp, faults.fullDisk));
     try {
       for (const [index, file] of partFiles.entries()) {
         for await (const chunk of createReadStream(this.partPath(uploadId, file))) {
@@ -152,26 +210,39 @@ export class ObjectStorage {
           size += bytes.length;
           if (!out.write(bytes)) await once(out, 'drain');
         }
-        if (index === 0 && afterFirstPart) {
+        const stall = index === 0 ? faults.stall?.('firstPart') : undefined;
+        if (stall) {
           await new Promise<void>((resolve) => out.write(Buffer.alloc(0), () => resolve()));
-          await afterFirstPart;
+          await stall;
         }
       }
       out.end();
       await finished(out);
       await syncFile(tmp);
-      await rename(tmp, target);
-      await syncFolder(dirname(target));
+      await rename(tmp, this.stagedPath(vrnFileId));
+      await syncFolder(this.stagedDir);
     } catch (error) {
       out.destroy();
       await rm(tmp, { force: true });
-      throw error;
+      throw isDiskFull(error) ? storageFull() : error;
     }
     return { size, sha256: hash.digest('hex') };
   }
 
-  async removeObject(vrnFileId: string): Promise<void> {
-    await rm(this.objectPath(vrnFileId), { force: true });
+  /** Moves a staged object into place, once its completion is committed. */
+  async publish(vrnFileId: string): Promise<void> {
+    const path = this.objectPath(vrnFileId);
+    mkdirSync(dirname(path), { recursive: true });
+    await rename(this.stagedPath(vrnFileId), path);
+    await syncFolder(dirname(path));
+  }
+
+  async discardStaged(vrnFileId: string): Promise<void> {
+    await rm(this.stagedPath(vrnFileId), { force: true });
+  }
+
+  private stagedPath(vrnFileId: string): string {
+    return join(this.stagedDir, checkedId(vrnFileId));
   }
 
   async removeParts(uploadId: string): Promise<void> {
@@ -181,10 +252,23 @@ export class ObjectStorage {
   /**
    * For start-up, before any request: removes every temporary file (assemblies cut short) and
    * every part file that `kept` does not name (part PUTs cut short, parts of finished or
-   * forgotten uploads). `kept` maps each open upload to its committed part files.
+   * forgotten uploads); moves a staged object into place when `isReady` says its completion
+   * was committed and removes it otherwise; and removes every object that no ready node names.
+   * `kept` maps each open upload to its committed part files.
    */
-  async sweepLeftovers(kept: ReadonlyMap<string, ReadonlySet<string>>): Promise<Leftovers> {
-    const found = { tempFiles: 0, tempBytes: 0, partFiles: 0, partBytes: 0 };
+  async sweepLeftovers(
+    kept: ReadonlyMap<string, ReadonlySet<string>>,
+    isReady: (vrnFileId: string) => boolean,
+  ): Promise<Leftovers> {
+    const found: Leftovers = {
+      tempFiles: 0,
+      tempBytes: 0,
+      partFiles: 0,
+      partBytes: 0,
+      objectFiles: 0,
+      objectBytes: 0,
+      movedObjects: 0,
+    };
     for (const entry of await readdir(this.tmpDir)) {
       found.tempBytes += await removeCounting(join(this.tmpDir, entry));
       found.tempFiles++;
@@ -198,6 +282,27 @@ export class ObjectStorage {
         found.partFiles++;
       }
       if (!keep) await rm(dir, { recursive: true, force: true });
+    }
+    for (const entry of await readdir(this.stagedDir)) {
+      if (storageId.test(entry) && isReady(entry)) {
+        await this.publish(entry);
+        found.movedObjects++;
+      } else {
+        found.tempBytes += await removeCounting(join(this.stagedDir, entry));
+        found.tempFiles++;
+      }
+    }
+    for (const shard of await readdir(this.objectsDir, { withFileTypes: true })) {
+      const dir = join(this.objectsDir, shard.name);
+      const entries = shard.isDirectory() ? await readdir(dir) : [];
+      for (const entry of entries.filter((name) => !(storageId.test(name) && isReady(name)))) {
+        found.objectBytes += await removeCounting(join(dir, entry));
+        found.objectFiles++;
+      }
+      if (!shard.isDirectory()) {
+        found.objectBytes += await removeCounting(dir);
+        found.objectFiles++;
+      }
     }
     return found;
   }

@@ -57,11 +57,11 @@ async function announce(name: string, size: number, contentType?: string): Promi
   return node;
 }
 
-/** PUTs as the module does: an empty content type and the module's own authorization header. */
+/** PUTs as the module does: an empty content type, and no credential but the URL's signature. */
 function put(url: string, bytes: Buffer): Promise<Response> {
   return fetch(url, {
     method: 'PUT',
-    headers: { 'content-type': '', authorization: 'OAuth2 ignored-by-the-store' },
+    headers: { 'content-type': '' },
     body: new Uint8Array(bytes),
   });
 }
@@ -325,6 +325,38 @@ describe('object store', () => {
     });
     expect(outcome).toMatch(/^error /);
     expect((await put(node.uploadUrl[0] ?? '', Buffer.alloc(chunk))).status).toBe(200);
+  });
+
+  it('answers 507 STORAGE_FULL to a part or a completion that finds the disk full, keeping nothing', async () => {
+    const source = randomBytes(chunk + 5);
+    const node = await announce('Full.bin', source.length);
+    const leftovers = () =>
+      ['tmp', 'staged', `parts/${node.uploadId}`].flatMap((dir) => {
+        try {
+          return readdirSync(join(server.dataDir, dir)).map((file) => `${dir}/${file}`);
+        } catch {
+          return [];
+        }
+      });
+    const full = { success: false, errorCode: 'STORAGE_FULL', message: expect.any(String) };
+
+    server.faults.fillDisk();
+    const refused = await put(node.uploadUrl[0] ?? '', source.subarray(0, chunk));
+    expect([refused.status, await refused.json()]).toEqual([507, full]);
+    expect(leftovers()).toEqual([]);
+    for (const [i, url] of node.uploadUrl.entries()) {
+      const part = source.subarray(i * chunk, (i + 1) * chunk);
+      expect((await put(url, part)).status).toBe(200);
+    }
+
+    server.faults.fillDisk();
+    const notAssembled = await complete(node);
+    expect([notAssembled.status, notAssembled.body]).toEqual([507, full]);
+    expect(leftovers().filter((file) => !file.startsWith('parts/'))).toEqual([]);
+    const done = await complete(node);
+    expect(done.body.status).toBe('ready');
+    const download = await fetch(String(done.body.downloadUrl));
+    expect(sha256(await download.arrayBuffer())).toBe(sha256(source));
   });
 
   it('serves byte ranges of a download', async () => {

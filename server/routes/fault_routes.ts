@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../api_error';
 import { trustedOrigin } from '../cors';
-import { decode, integer, object, withDefault } from '../decode';
+import { decode, integer, object, oneOf, withDefault } from '../decode';
 import type { FaultInjector } from '../fault_injector';
 
 const count = withDefault(integer(1, 1_000_000), 1);
 const partStatusBody = object({ status: integer(400, 599), count });
 const dropPartBody = object({ afterBytes: integer(0, 10 * 1024 * 1024), count });
 const expiredUrlsBody = object({ count });
-const stallAssemblyBody = object({ count });
+const stallAssemblyBody = object({
+  count,
+  at: withDefault(oneOf('firstPart', 'beforeCommit', 'afterCommit'), 'firstPart'),
+});
 
 /**
  * Switches for the object store's injected faults; every answer is the current state. A switch
@@ -49,7 +52,7 @@ export function faultRoutes(
 
   app.post('/stall-assembly', async (request) => {
     const body = decode(stallAssemblyBody, request.body, 'body');
-    faults.stallNextAssemblies(body.count);
+    faults.stallNextAssemblies(body.count, body.at);
     return faults.state();
   });
 

@@ -82,6 +82,7 @@ export function objectRoutes(app: FastifyInstance, services: Services): void {
       stored = await storage.receivePart(uploadId, partNumber, request.raw, {
         limit: expected,
         dropAfter: services.faults?.takeDrop(),
+        fullDisk: services.faults?.takeFullDisk(),
         onDrop() {
           dropped = true;
           request.raw.socket.destroy();

@@ -225,21 +225,27 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
     }
     requireRoomFor(node);
     completing.add(upload.upload_id);
+    const faults = services.faults;
     try {
       const stored = await storage.assemble(
         node.vrn_file_id,
         upload.upload_id,
         parts.map((part) => part.file_name),
-        services.faults?.takeAssemblyStall(),
+        { stall: (at) => faults?.takeAssemblyStall(at), fullDisk: faults?.takeFullDisk() },
       );
-      if (stored.size !== node.size) throw new Error('assembled object has the wrong size');
-      const now = services.now();
+      await faults?.takeAssemblyStall('beforeCommit');
+      // Committed before the object is moved into place: a process killed in between leaves
+      // a staged object that the start-up sweep moves (committed) or removes (not committed).
       try {
+        if (stored.size !== node.size) throw new Error('assembled object has the wrong size');
+        const now = services.now();
         nodes.transaction(() => commit(caller, upload, node, now));
       } catch (error) {
-        await storage.removeObject(node.vrn_file_id);
+        await storage.discardStaged(node.vrn_file_id);
         throw error;
       }
+      await faults?.takeAssemblyStall('afterCommit');
+      await storage.publish(node.vrn_file_id);
       await storage.removeParts(upload.upload_id);
     } finally {
       completing.delete(upload.upload_id);
