@@ -305,19 +305,21 @@ describe('UploadTask chunk stage', () => {
   });
 
   it.each([
-    ['an error status', 500, false],
-    ['no connection', 0, true],
-  ])('ends errorUploading / netFailed on %s and reports its code', async (_case, code, refused) => {
+    ['an error status', 500, () => harness.server.faults.failNextParts(500)],
+    ['a full disk at the store', 507, () => harness.server.faults.fillDisk()],
+    ['no connection', 0, undefined],
+  ])('ends errorUploading / netFailed on %s and reports its code', async (_case, code, fault) => {
     const file = await harness.writeFile(`fail${code}.bin`, 2048);
     let record = harness.record(file);
-    if (refused) {
+    if (fault) fault();
+    else {
       record = record.copyWith({
         nodeId: 'n',
         vrnFileId: 'v',
         uploadId: 'u',
         uploadUrls: ['http://127.0.0.1:9/parts/1?x-kvb-expires=4102444800'],
       });
-    } else harness.server.faults.failNextParts(500);
+    }
     const records = await run(new UploadTask(record, spies.services(harness)));
     expect(records.at(-1)).toMatchObject({
       status: UploadStatus.errorUploading,
