@@ -212,6 +212,45 @@ describe('ContextCubit', () => {
     expect(cubit.state.context.rootNode?.nodeId).toBe(`root-${chosen}`);
   });
 
+  it('tells a running start from a failed one, so the home page can offer a retry', async () => {
+    const runs: string[] = [];
+    cubit.run.stream.subscribe((run) => runs.push(run));
+    routes['/pan/spaces'] = { status: 500 };
+    await cubit.init();
+    expect(cubit.state.context.canLoadLists).toBe(false);
+    routes = defaultRoutes();
+    await cubit.init();
+    expect(runs).toEqual(['running', 'failed', 'running', 'idle']);
+    expect(cubit.state.context.canLoadLists).toBe(true);
+  });
+
+  it('lets only the latest of two overlapping starts say how the start ended', async () => {
+    const pan = new PanRepository(new Client(() => undefined).get(Server.pan));
+    const fetchUser = pan.fetchUser.bind(pan);
+    let release: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    pan.fetchUser = async () => {
+      calls += 1;
+      if (calls === 1) {
+        await held;
+        throw new Error('the first start lost its answer');
+      }
+      return fetchUser();
+    };
+    const racing = new ContextCubit(
+      new KestrovaRepository(new Client(() => undefined).get(Server.kestrova)),
+      pan,
+    );
+    const first = racing.init();
+    await racing.init();
+    expect(racing.run.state).toBe('idle');
+    release?.();
+    await first;
+    expect(racing.run.state).toBe('idle');
+    expect(racing.state.context.canLoadLists).toBe(true);
+  });
+
   it('reloadIfNeed publishes an empty context, then one equal to the one before', async () => {
     await cubit.init();
     const before = cubit.state.context;

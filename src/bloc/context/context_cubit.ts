@@ -7,6 +7,7 @@ import { Toast } from '../../utils/toast';
 import { locator } from '../../platform/service_registry';
 import { Cubit } from '../core/cubit';
 import { ContextChanged, EmptyContext, type ContextState } from './context_state';
+import { ContextRunCubit, type ContextRun } from './context_run';
 import { UserContext } from './user_context';
 
 /**
@@ -14,6 +15,10 @@ import { UserContext } from './user_context';
  * one request after the other, publishing what is known after each step.
  */
 export class ContextCubit extends Cubit<ContextState> {
+  /** The latest run of `init`; only the latest of overlapping runs sets how it ended. */
+  readonly run = new ContextRunCubit();
+  private runs = 0;
+
   constructor(
     private readonly kestrovaRepository: KestrovaRepository = new KestrovaRepository(),
     private readonly panRepository: PanRepository = new PanRepository(),
@@ -27,6 +32,8 @@ export class ContextCubit extends Cubit<ContextState> {
    */
   async init(): Promise<void> {
     const log = locator.get(Logger);
+    const run = ++this.runs;
+    this.run.set('running');
     try {
       const user = await this.panRepository.fetchUser();
       this.emit(new ContextChanged(new UserContext({ user })));
@@ -41,6 +48,7 @@ export class ContextCubit extends Cubit<ContextState> {
       );
       if (answer.success === false && answer.errorCode === 'DRIVE_NOT_FOUND') {
         this.emit(new ContextChanged(new UserContext({ user, hasDrive: false })));
+        this.endRun(run, 'idle');
         return;
       }
       const organization = answer.data;
@@ -61,10 +69,21 @@ export class ContextCubit extends Cubit<ContextState> {
           new UserContext({ user, organization, space, rootNode, hasDrive: true }),
         ),
       );
+      this.endRun(run, 'idle');
     } catch (error) {
       log.e('ContextCubit.init failed', error);
       Toast.error('请求出错了');
+      this.endRun(run, 'failed');
     }
+  }
+
+  override async close(): Promise<void> {
+    await this.run.close();
+    await super.close();
+  }
+
+  private endRun(run: number, end: ContextRun): void {
+    if (run === this.runs) this.run.set(end);
   }
 
   /**

@@ -36,6 +36,11 @@ export class UserContext {
     return [this.user, this.organization, this.space, this.rootNode];
   }
 
+  /** Whether the lists can load: the space and the organization's drive are known. */
+  get canLoadLists(): boolean {
+    return this.space?.spaceId !== undefined && this.organization?.driveId !== undefined;
+  }
+
   /** The same user with the given parts replaced; the copy always has a drive. */
   copyWith(
     changes: Pick<UserContextFields, 'organization' | 'space' | 'rootNode'> = {},

@@ -75,6 +75,15 @@ class FakePages implements NodePageSource {
 const load = (isLoadMore: boolean, sortType?: NodeSortType) =>
   new LoadNodesEvent({ isLoadMore, spaceId: 's', parentId: 'p', driveId: 'd', sortType });
 
+const retry = () =>
+  new LoadNodesEvent({
+    isLoadMore: true,
+    spaceId: 's',
+    parentId: 'p',
+    driveId: 'd',
+    isRetry: true,
+  });
+
 let pages: FakePages;
 let bloc: NodeListAllFileBloc;
 let states: NodeListState[];
@@ -187,7 +196,7 @@ describe('NodeListAllFileBloc paging', () => {
     expect(pages.requests).toHaveLength(2);
   });
 
-  it('shows the earlier rows when a load fails, and loads again afterwards', async () => {
+  it("shows the earlier rows when a next page fails, and asks for it again only on the user's retry", async () => {
     await loadPage(load(false), files(0, 2));
     bloc.add(load(true));
     await settle();
@@ -197,7 +206,43 @@ describe('NodeListAllFileBloc paging', () => {
     expect(ids()).toEqual(['n0', 'n1']);
     expect(errors).toHaveLength(1);
     await loadPage(load(true), files(2, 1));
+    expect(pages.requests).toHaveLength(2);
+    await loadPage(retry(), files(2, 1));
+    expect(pages.requests).toHaveLength(3);
     expect(pages.last.options?.offset).toBe(2);
+    expect(ids()).toEqual(['n0', 'n1', 'n2']);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a failed first load',
+      async () => {
+        bloc.add(load(false));
+        await settle();
+        pages.last.fail(new Error('500'));
+        await settle();
+      },
+    ],
+    ['an empty first page', () => loadPage(load(false), [])],
+    ['a new list', async () => undefined],
+  ])('asks for no next page after %s, whether scrolled to or retried', async (_, reach) => {
+    await reach();
+    const before = pages.requests.length;
+    for (const event of [load(true), retry(), load(true)]) {
+      bloc.add(event);
+      await settle();
+    }
+    expect(pages.requests).toHaveLength(before);
+  });
+
+  it('asks for each next page once, however often scrolling asks', async () => {
+    await loadPage(load(false), files(0, 2));
+    await loadPage(load(true), []);
+    bloc.add(new NodeCachedEvent(file('n0')));
+    await settle();
+    expect(success().hasMore).toBe(true);
+    await loadPage(load(true), []);
+    expect(pages.requests.map((request) => request.options?.offset)).toEqual([0, 2]);
   });
 });
 

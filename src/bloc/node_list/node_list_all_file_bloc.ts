@@ -13,6 +13,8 @@ import {
   type NodeListEvent,
 } from './node_list_event';
 import {
+  acceptsLoadMore,
+  acceptsRetry,
   NodeListLoadFailed,
   NodeListLoadSuccess,
   NodeListLoading,
@@ -28,6 +30,8 @@ import { sortTypeToString } from '../../model/entity/node_sort_type';
 export class NodeListAllFileBloc extends NodeListBloc {
   /** A mark of the accepted load, from the moment it is added until its result is published. */
   private pendingLoad: object | null = null;
+  /** The offset of the last next page asked for since the last first-page load. */
+  private askedOffset: number | null = null;
 
   constructor(repository?: NodePageSource, checkCache?: CacheCheck) {
     super(repository, checkCache);
@@ -66,11 +70,9 @@ export class NodeListAllFileBloc extends NodeListBloc {
     const mark = this.pendingLoad;
     try {
       const current = this.state;
-      let offset = 0;
-      if (event.isLoadMore) {
-        if (current instanceof NodeListLoadSuccess && !current.hasMore) return;
-        offset = current.nodes.length;
-      }
+      const offset = event.isLoadMore ? current.nodes.length : 0;
+      if (event.isLoadMore && !this.takesNextPage(event, offset)) return;
+      this.askedOffset = event.isLoadMore ? offset : null;
       this.emit(new NodeListLoading(event.parentId, current.nodes));
       try {
         const page = await this.repository.fetchNodes(
@@ -95,6 +97,15 @@ export class NodeListAllFileBloc extends NodeListBloc {
     } finally {
       this.releaseLoad(mark);
     }
+  }
+
+  /**
+   * A next page is asked for once from a success with more to come; asking for the same page
+   * again takes the user's retry after it failed.
+   */
+  private takesNextPage(event: LoadNodesEvent, offset: number): boolean {
+    if (event.isRetry) return acceptsRetry(this.state);
+    return acceptsLoadMore(this.state) && offset !== this.askedOffset;
   }
 
   /** The load is over once its result is out, so a listener of that result may load again. */

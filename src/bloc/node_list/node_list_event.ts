@@ -10,6 +10,8 @@ export class LoadNodesEvent {
   readonly driveId: string;
   /** Absent: the server's default order. */
   readonly sortType: NodeSortType | undefined;
+  /** A user's tap asking again for the next page after it failed to load. */
+  readonly isRetry: boolean;
 
   constructor(fields: {
     isLoadMore: boolean;
@@ -17,12 +19,14 @@ export class LoadNodesEvent {
     parentId: string | undefined;
     driveId: string;
     sortType?: NodeSortType;
+    isRetry?: boolean;
   }) {
     this.isLoadMore = fields.isLoadMore;
     this.spaceId = fields.spaceId;
     this.parentId = fields.parentId;
     this.driveId = fields.driveId;
     this.sortType = fields.sortType;
+    this.isRetry = fields.isRetry ?? false;
   }
 }
 

@@ -6,7 +6,7 @@ import type { ContextCubit } from '../context/context_cubit';
 import { NodeListAllFileBloc } from './node_list_all_file_bloc';
 import type { NodeListBloc } from './node_list_bloc';
 import { LoadNodesEvent } from './node_list_event';
-import { NodeListLoading } from './node_list_state';
+import { acceptsLoadMore, acceptsRetry, NodeListLoading } from './node_list_state';
 import type { NodeSortType } from '../../model/entity/node_sort_type';
 
 /** What a component hands the loader: the providers of its page. */
@@ -29,7 +29,14 @@ export class NodeListLoader {
   ) {}
 
   loadMoreData<T extends NodeListBloc>(context: NodeListLoaderContext<T>): Promise<void> {
+    if (!acceptsLoadMore(context.bloc.state)) return Promise.resolve();
     return this._loadData(context, true);
+  }
+
+  /** A user's tap on the failed next page: asks for that page again. */
+  retryLoadMore<T extends NodeListBloc>(context: NodeListLoaderContext<T>): Promise<void> {
+    if (!acceptsRetry(context.bloc.state)) return Promise.resolve();
+    return this._loadData(context, true, undefined, true);
   }
 
   reloadData<T extends NodeListBloc>(context: NodeListLoaderContext<T>): Promise<void> {
@@ -65,6 +72,7 @@ export class NodeListLoader {
     context: NodeListLoaderContext<T>,
     isLoadMore = false,
     sortType?: NodeSortType,
+    isRetry = false,
   ): Promise<void> {
     const { space, organization } = context.contextCubit.state.context;
     const spaceId = space?.spaceId;
@@ -77,7 +85,9 @@ export class NodeListLoader {
     const parentId = bloc.state.parentId ?? space?.rootId;
     const order = sortType ?? (await this.storedOrder(parentId));
     if (order === null) return;
-    bloc.add(new LoadNodesEvent({ isLoadMore, spaceId, parentId, driveId, sortType: order }));
+    bloc.add(
+      new LoadNodesEvent({ isLoadMore, spaceId, parentId, driveId, sortType: order, isRetry }),
+    );
   }
 
   /** The stored order, or null (logged) when it cannot be read: then nothing is loaded. */

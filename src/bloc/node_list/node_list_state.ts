@@ -32,3 +32,16 @@ export class NodeListLoadSuccess extends NodeListState {
 
 /** The load failed; `nodes` is what was shown when it started. */
 export class NodeListLoadFailed extends NodeListState {}
+
+/**
+ * Whether scrolling may ask for the next page: only after a success that shows rows and has
+ * more to come. A failed or loading list waits for the user, so no scroll starts a retry loop.
+ */
+export function acceptsLoadMore(state: NodeListState): boolean {
+  return state instanceof NodeListLoadSuccess && state.hasMore && state.nodes.length > 0;
+}
+
+/** Whether a user's retry may ask again for the next page: it failed with rows shown. */
+export function acceptsRetry(state: NodeListState): boolean {
+  return state instanceof NodeListLoadFailed && state.nodes.length > 0;
+}

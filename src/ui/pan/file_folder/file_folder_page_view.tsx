@@ -6,6 +6,7 @@ import { CustomActivityIndicator } from '../node_list/custom_activity_indicator'
 import { MaterialRefreshIndicator } from '../node_list/material_refresh_indicator';
 import { NodeListContainer } from '../node_list/node_list_container';
 import { NodeListEmptyWidget } from '../node_list/node_list_empty_widget';
+import { NodeListFooter } from '../node_list/node_list_footer';
 import { useLoaderContext, useNodeListLoader } from '../node_list/node_list_hooks';
 import { NodeListSortBar } from '../node_list/node_list_sort_bar';
 import { useLoadMoreOnScroll } from '../node_list/use_load_more_on_scroll';
@@ -42,6 +43,7 @@ export function FileFolderPageView(props: { node: Node }): ReactNode {
         <NodeListSortBar nodeId={folder.nodeId} />
         <NodeListEmptyWidget />
         <NodeListContainer node={folder} scrollElement={scrollRef} />
+        <NodeListFooter />
       </div>
       <FloatPlusButton />
     </div>

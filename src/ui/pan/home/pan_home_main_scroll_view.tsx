@@ -1,13 +1,15 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ContextCubit } from '../../../bloc/context/context_cubit';
+import { refreshContext } from '../../../bloc/context/refresh_context';
 import { useProvided } from '../../state/bloc_provider';
 import { CustomActivityIndicator } from '../node_list/custom_activity_indicator';
 import { MaterialRefreshIndicator } from '../node_list/material_refresh_indicator';
 import { NodeListContainer } from '../node_list/node_list_container';
-import { NodeListEmptyWidget } from '../node_list/node_list_empty_widget';
+import { NodeListFooter } from '../node_list/node_list_footer';
 import { NodeListSortBar } from '../node_list/node_list_sort_bar';
 import { useLoadMoreOnScroll } from '../node_list/use_load_more_on_scroll';
 import { QuickAccessWidget } from '../quick_access/quick_access_widget';
+import { HomeListPlaceholder } from './home_list_placeholder';
 import { PanHomeTabBar } from './pan_home_tab_bar';
 import { PanTitleBar } from './pan_title_bar';
 import './pan_home.css';
@@ -25,7 +27,7 @@ export function PanHomeMainScrollView(props: { materialRefresh: boolean }): Reac
   const [selectedTab, setSelectedTab] = useState(allFilesTab);
   const scrollRef = useRef<HTMLDivElement>(null);
   useLoadMoreOnScroll(scrollRef, selectedTab === allFilesTab);
-  const refresh = () => contextCubit.reloadIfNeed();
+  const refresh = () => refreshContext(contextCubit);
 
   return (
     <div ref={scrollRef} className="pan-scroll home-scroll" data-testid="home-scroll">
@@ -40,8 +42,9 @@ export function PanHomeMainScrollView(props: { materialRefresh: boolean }): Reac
       {selectedTab === allFilesTab ? (
         <>
           <NodeListSortBar />
-          <NodeListEmptyWidget />
+          <HomeListPlaceholder />
           <NodeListContainer scrollElement={scrollRef} />
+          <NodeListFooter />
         </>
       ) : null}
     </div>

@@ -111,4 +111,24 @@ describe('PanHomePage', () => {
       expect.stringContaining('停止上传新文件。点击了解更多'),
     ]);
   });
+
+  it('shows the loading block while the context starts, and a retry once its start failed', async () => {
+    const home = openHome(true, new UserContext({ user: alice, hasDrive: true }));
+    const init = vi.spyOn(home.contextCubit, 'init').mockImplementation(async () => {
+      home.contextCubit.run.set('running');
+    });
+    act(() => home.contextCubit.run.set('running'));
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    expect(screen.queryByText('文件加载失败')).toBeNull();
+
+    act(() => home.contextCubit.run.set('failed'));
+    expect(screen.getByText('文件加载失败')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+
+    act(() => home.contextCubit.publish(context));
+    await screen.findByRole('button', { name: 'Projects' });
+    expect(screen.queryByText('文件加载失败')).toBeNull();
+  });
 });

@@ -6,6 +6,7 @@ import { NodeListLoadFailed, NodeListLoadSuccess } from '../../../bloc/node_list
 import { Node } from '../../../model/entity/node';
 import { gridCellWidth, NodeListContainer } from './node_list_container';
 import { NodeListEmptyWidget } from './node_list_empty_widget';
+import { NodeListFooter } from './node_list_footer';
 import { NodeListSortBar } from './node_list_sort_bar';
 import { renderInList, tracked } from './testing/node_list_fixture';
 
@@ -25,6 +26,7 @@ function homeList(width: number, pages: (Node[] | Error)[]) {
       <NodeListSortBar />
       <NodeListEmptyWidget />
       <NodeListContainer scrollElement={scroll} />
+      <NodeListFooter />
     </div>,
     { pages },
   );
@@ -127,10 +129,15 @@ describe('NodeListEmptyWidget', () => {
     });
   });
 
-  it('shows nothing extra when loading more fails with rows shown', async () => {
-    const list = homeList(390, [files(3), new Error('offline')]);
+  it('shows a retry row under the rows when the next page fails, which asks for that page again', async () => {
+    const list = homeList(390, [
+      files(3),
+      new Error('offline'),
+      [new Node({ nodeId: 'n3', name: '文件3' })],
+    ]);
     list.load();
     await screen.findByRole('button', { name: '文件2' });
+    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
     act(() =>
       list.bloc.add(
         new LoadNodesEvent({ isLoadMore: true, spaceId: 's', parentId: 'root', driveId: 'd' }),
@@ -138,6 +145,9 @@ describe('NodeListEmptyWidget', () => {
     );
     await waitFor(() => expect(list.bloc.state).toBeInstanceOf(NodeListLoadFailed));
     expect(screen.queryByText('文件加载失败')).toBeNull();
-    expect(screen.getByRole('button', { name: '文件2' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    await screen.findByRole('button', { name: '文件3' });
+    expect(list.requests.map((request) => request.offset)).toEqual([0, 3, 3]);
+    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
   });
 });

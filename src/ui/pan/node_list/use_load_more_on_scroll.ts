@@ -4,12 +4,16 @@ import { useLoaderContext, useNodeListLoader } from './node_list_hooks';
 /** How close to the end of the scroll range the next page is asked for. */
 export const loadMoreDistance = 200;
 
-/** Whether a scroll position asks for the next page: moved, and within 200 px of the end. */
+/**
+ * Whether a scroll position asks for the next page: shown, moved, and within 200 px of the
+ * end. A page hidden under another has no height, and its scroll asks for nothing.
+ */
 export function wantsMore(scroller: {
   scrollTop: number;
   scrollHeight: number;
   clientHeight: number;
 }): boolean {
+  if (scroller.clientHeight <= 0) return false;
   const end = scroller.scrollHeight - scroller.clientHeight;
   return scroller.scrollTop > 0 && end - scroller.scrollTop <= loadMoreDistance;
 }

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { ContextCubit } from '../../../bloc/context/context_cubit';
+import { refreshContext } from '../../../bloc/context/refresh_context';
+import { useBlocState, useProvided } from '../../state/bloc_provider';
+import { ActivitySpinner } from '../node_list/activity_spinner';
+import { EmptyPageWidget } from '../node_list/empty_page_widget';
+import { NodeListEmptyWidget } from '../node_list/node_list_empty_widget';
+
+/**
+ * The home list's place while it has no rows. Before the context can list, the start's
+ * loading block or, once it failed, the failed view whose retry starts it again.
+ */
+export function HomeListPlaceholder(): ReactNode {
+  const contextCubit = useProvided(ContextCubit);
+  const { context } = useBlocState(contextCubit);
+  const run = useBlocState(contextCubit.run);
+  if (context.canLoadLists) return <NodeListEmptyWidget />;
+  if (run === 'failed') {
+    return (
+      <EmptyPageWidget
+        message="文件加载失败"
+        buttonTitle="重试"
+        onPress={() => refreshContext(contextCubit)}
+      />
+    );
+  }
+  return (
+    <div className="node-list-loading">
+      <ActivitySpinner radius={14} />
+    </div>
+  );
+}
