@@ -7,7 +7,7 @@ import { trackedEvents } from './tracked_events';
 const strip = (main: Frame) => main.getByRole('region', { name: '快速访问' });
 const tiles = (region: Locator) => region.getByRole('button');
 
-/** The tiles of the page the strip shows, by accessible name. */
+/** The tiles of the page the strip shows, by their shown title. */
 async function visibleTileNames(region: Locator): Promise<string[]> {
   return region.locator('.quick-access-pages').evaluate((pages) => {
     const box = pages.getBoundingClientRect();
@@ -16,7 +16,7 @@ async function visibleTileNames(region: Locator): Promise<string[]> {
         const rect = tile.getBoundingClientRect();
         return rect.left >= box.left - 1 && rect.right <= box.right + 1;
       })
-      .map((tile) => tile.getAttribute('aria-label') ?? '');
+      .map((tile) => tile.querySelector('.quick-access-tile-title')?.textContent ?? '');
   });
 }
 

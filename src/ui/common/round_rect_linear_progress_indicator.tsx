@@ -27,7 +27,7 @@ interface RoundRectLinearProgressIndicatorProps {
   readonly minHeight?: number;
   /** Accessible name of the bar. */
   readonly label?: string;
-  /** Text read out with the value, such as the used and total sizes. */
+  /** Text read out instead of the percentage, such as the used and total sizes; empty reads the percentage. */
   readonly valueText?: string;
 }
 
@@ -46,7 +46,8 @@ export function RoundRectLinearProgressIndicator(
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(clamped * 100)}
-      aria-valuetext={valueText}
+      // An empty value text would be read instead of the percentage.
+      aria-valuetext={valueText === '' ? undefined : valueText}
       style={{ width: '100%', minHeight }}
     >
       <ProgressPainter

@@ -49,7 +49,7 @@ describe('PanHomePage', () => {
     expect(screen.getByRole('tab', { name: '全部文件' }).getAttribute('aria-selected')).toBe(
       'true',
     );
-    expect(screen.getByRole('button', { name: '时间' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '排序：时间' })).toBeTruthy();
   });
 
   it('as a tab root shows the avatar, which opens the personal settings once per burst', async () => {

@@ -13,12 +13,15 @@ import { OpenFileDetail } from './open_file_detail';
 /**
  * Takes taps on the whole item: a button covering the item under its drawing opens the
  * folder page or the file's detail page. Controls drawn over it (the more button) keep
- * their own taps.
+ * their own taps. The button is named by the node's name and described by the drawn
+ * subtitle, which screen readers therefore skip in the drawing.
  */
 export function NodeItemTapWidget(props: {
   viewModel: NodeViewModel;
   viewModels: readonly NodeViewModel[];
   index: number;
+  /** The drawn subtitle, read as the button's description. */
+  subtitleId: string;
   children: ReactNode;
 }): ReactNode {
   const { viewModel, viewModels, index } = props;
@@ -47,6 +50,7 @@ export function NodeItemTapWidget(props: {
         type="button"
         className="node-item-open"
         aria-label={viewModel.node.name ?? ''}
+        aria-describedby={props.subtitleId}
         onClick={open}
       />
       {props.children}

@@ -76,6 +76,40 @@ describe('NodeListContainer', () => {
     expect(unmeasured.container.querySelectorAll('.node-grid-row')).toHaveLength(0);
   });
 
+  it('makes each grid node its own list item, placed in the folder, with its size once the last page is in', async () => {
+    const grid = homeList(390, [files(7), []]);
+    grid.load();
+    await screen.findByRole('button', { name: '文件6' });
+    const items = () =>
+      screen
+        .getAllByRole('listitem')
+        .map((item) => [
+          item.getAttribute('aria-posinset'),
+          item.getAttribute('aria-setsize'),
+          ...[...item.querySelectorAll('button')].map((button) =>
+            button.getAttribute('aria-label'),
+          ),
+        ]);
+    expect(items()).toEqual(
+      files(7).map((node, i) => [String(i + 1), '-1', node.name, `更多 ${node.name}`]),
+    );
+    // The title is read as the button's name and the subtitle as its description, once.
+    const open = screen.getByRole('button', { name: '文件0' });
+    expect(document.getElementById(open.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+      '0 Byte',
+    );
+    expect(open.parentElement?.querySelector('.node-grid-title')?.getAttribute('aria-hidden')).toBe(
+      'true',
+    );
+
+    act(() =>
+      grid.bloc.add(
+        new LoadNodesEvent({ isLoadMore: true, spaceId: 's', parentId: 'root', driveId: 'd' }),
+      ),
+    );
+    await waitFor(() => expect(items().map((item) => item[1])).toEqual(Array(7).fill('7')));
+  });
+
   it('keeps the DOM small for a folder of 10,000 nodes', async () => {
     const list = homeList(390, [files(10_000)]);
     list.load();

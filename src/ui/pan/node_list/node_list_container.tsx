@@ -1,10 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useId, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { ContextCubit } from '../../../bloc/context/context_cubit';
 import { NodeListAllFileBloc } from '../../../bloc/node_list/node_list_all_file_bloc';
 import { followNodeListChanges } from '../../../bloc/node_list/node_list_change_follower';
 import { NodeListLayoutBloc } from '../../../bloc/node_list/node_list_layout_bloc';
 import { NodeListLayoutState } from '../../../bloc/node_list/node_list_layout_state';
+import { NodeListLoadSuccess, type NodeListState } from '../../../bloc/node_list/node_list_state';
 import { NodeSynchronizer } from '../../../manager/node_synchronizer/node_synchronizer';
 import { UploadManager } from '../../../manager/upload/upload_manager';
 import type { Node } from '../../../model/entity/node';
@@ -56,7 +57,9 @@ export function NodeListContainer(props: {
     return () => subscription.unsubscribe();
   }, [bloc, contextCubit, node, loader, loaderContext]);
 
-  const rows = useBlocState(bloc).nodes;
+  const listState = useBlocState(bloc);
+  const rows = listState.nodes;
+  const setSize = knownSetSize(listState);
   const layout = useBlocState(useProvided(NodeListLayoutBloc));
   const listRef = useRef<HTMLDivElement>(null);
   const { offset, width } = useListGeometry(listRef, scrollElement);
@@ -88,7 +91,6 @@ export function NodeListContainer(props: {
       {virtualizer.getVirtualItems().map((item) => (
         <div
           key={item.key}
-          role="listitem"
           className={grid ? 'node-grid-row' : 'node-line-row'}
           style={{ transform: `translateY(${item.start - offset}px)`, height: item.size }}
         >
@@ -98,6 +100,7 @@ export function NodeListContainer(props: {
             index={item.index}
             grid={grid}
             cellWidth={cellWidth}
+            setSize={setSize}
           />
         </div>
       ))}
@@ -115,26 +118,62 @@ const NodeListRow = memo(function NodeListRow(props: {
   index: number;
   grid: boolean;
   cellWidth: number;
+  setSize: number;
 }): ReactNode {
-  const { rows, keys, index, grid, cellWidth } = props;
-  if (!grid) {
-    const row = rows[index];
-    if (!row) return null;
-    return (
-      <NodeItemTapWidget viewModel={row} viewModels={rows} index={index}>
-        <NodeListLineItem viewModel={row} />
-      </NodeItemTapWidget>
-    );
-  }
-  const first = index * gridColumns;
-  return rows.slice(first, first + gridColumns).map((row, column) => (
-    <div key={keys[first + column]} className="node-grid-cell" style={{ width: cellWidth }}>
-      <NodeItemTapWidget viewModel={row} viewModels={rows} index={first + column}>
-        <NodeListGridItem viewModel={row} />
+  const { rows, keys, index, grid, cellWidth, setSize } = props;
+  const first = grid ? index * gridColumns : index;
+  return rows
+    .slice(first, first + (grid ? gridColumns : 1))
+    .map((row, column) => (
+      <NodeListCell
+        key={keys[first + column]}
+        rows={rows}
+        index={first + column}
+        setSize={setSize}
+        width={grid ? cellWidth : undefined}
+      />
+    ));
+});
+
+/**
+ * One node as one list item, with its place in the whole folder, so a screen reader counts
+ * nodes, not drawn rows, however few of them are drawn.
+ */
+function NodeListCell(props: {
+  rows: readonly NodeViewModel[];
+  index: number;
+  setSize: number;
+  /** The grid cell's width; absent for a line. */
+  width: number | undefined;
+}): ReactNode {
+  const { rows, index, setSize, width } = props;
+  const subtitleId = useId();
+  const row = rows[index];
+  if (!row) return null;
+  const grid = width !== undefined;
+  return (
+    <div
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+      className={grid ? 'node-grid-cell' : 'node-line-cell'}
+      style={grid ? { width } : undefined}
+    >
+      <NodeItemTapWidget viewModel={row} viewModels={rows} index={index} subtitleId={subtitleId}>
+        {grid ? (
+          <NodeListGridItem viewModel={row} subtitleId={subtitleId} />
+        ) : (
+          <NodeListLineItem viewModel={row} subtitleId={subtitleId} />
+        )}
       </NodeItemTapWidget>
     </div>
-  ));
-});
+  );
+}
+
+/** The folder's node count once every page is in; −1 while more may come. */
+function knownSetSize(state: NodeListState): number {
+  return state instanceof NodeListLoadSuccess && !state.hasMore ? state.nodes.length : -1;
+}
 
 /**
  * One key per row from its node, so a row keeps its item (and its download ring) when rows

@@ -8,8 +8,14 @@ import { NodeItemCachedIcon } from './node_item_cached_icon';
 import { NodeThumbnail } from './node_thumbnail';
 import { nodeSubtitle } from './node_subtitle';
 
-/** One node as a grid cell: the 80 × 64 icon box, title, subtitle and the action slot. */
-export function NodeListGridItem(props: { viewModel: NodeViewModel }): ReactNode {
+/**
+ * One node as a grid cell: the 80 × 64 icon box, title, subtitle and the action slot. The
+ * texts are read through the item's button (its name and description), not a second time.
+ */
+export function NodeListGridItem(props: {
+  viewModel: NodeViewModel;
+  subtitleId: string;
+}): ReactNode {
   const { viewModel } = props;
   return (
     <div className="node-grid-item">
@@ -17,8 +23,12 @@ export function NodeListGridItem(props: { viewModel: NodeViewModel }): ReactNode
         <NodeGridItemIcon viewModel={viewModel} />
         {viewModel.isFolder ? null : <NodeItemCachedIcon isCached={viewModel.isCached} />}
       </span>
-      <span className="node-grid-title">{viewModel.displayTitle}</span>
-      <span className="node-grid-subtitle">{nodeSubtitle(viewModel)}</span>
+      <span className="node-grid-title" aria-hidden="true">
+        {viewModel.displayTitle}
+      </span>
+      <span id={props.subtitleId} className="node-grid-subtitle" aria-hidden="true">
+        {nodeSubtitle(viewModel)}
+      </span>
       <span className="node-action-slot">
         <NodeItemActionWidget viewModel={viewModel} />
       </span>

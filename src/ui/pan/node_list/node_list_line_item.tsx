@@ -6,8 +6,14 @@ import { NodeItemCachedIcon } from './node_item_cached_icon';
 import { NodeThumbnail } from './node_thumbnail';
 import { nodeSubtitle } from './node_subtitle';
 
-/** One node as a 68 px line: picture, title over subtitle, and the action slot. */
-export function NodeListLineItem(props: { viewModel: NodeViewModel }): ReactNode {
+/**
+ * One node as a 68 px line: picture, title over subtitle, and the action slot. The texts
+ * are read through the item's button (its name and description), not a second time.
+ */
+export function NodeListLineItem(props: {
+  viewModel: NodeViewModel;
+  subtitleId: string;
+}): ReactNode {
   const { viewModel } = props;
   const node = viewModel.node;
   const iconName = IconNameTransfer.getImageName({
@@ -20,9 +26,11 @@ export function NodeListLineItem(props: { viewModel: NodeViewModel }): ReactNode
         <NodeThumbnail thumbnail={node.thumbnail} iconName={iconName} className="node-picture" />
         {viewModel.isFolder ? null : <NodeItemCachedIcon isCached={viewModel.isCached} />}
       </span>
-      <span className="node-line-texts">
+      <span className="node-line-texts" aria-hidden="true">
         <span className="node-line-title">{viewModel.displayTitle}</span>
-        <span className="node-line-subtitle">{nodeSubtitle(viewModel)}</span>
+        <span id={props.subtitleId} className="node-line-subtitle">
+          {nodeSubtitle(viewModel)}
+        </span>
       </span>
       <span className="node-action-slot">
         <NodeItemActionWidget viewModel={viewModel} />

@@ -28,13 +28,13 @@ afterEach(cleanup);
 describe('NodeListSortBar', () => {
   it('shows the root folder\'s order ("时间" when none is stored) once the list has rows', async () => {
     await sortBar(null);
-    await screen.findByRole('button', { name: '时间' });
+    await screen.findByRole('button', { name: '排序：时间' });
   });
 
   it('reloads in the chosen order, stores it for the root folder and tracks it', async () => {
     const bar = await sortBar(1);
-    fireEvent.click(await screen.findByRole('button', { name: '时间' }));
-    await screen.findByRole('button', { name: '名称' });
+    fireEvent.click(await screen.findByRole('button', { name: '排序：时间' }));
+    await screen.findByRole('button', { name: '排序：名称' });
     const sheet = bar.host.calls.find((call) => call.method === 'present');
     expect(sheet?.args).toMatchObject({
       route: '/actionSheet',
@@ -53,11 +53,11 @@ describe('NodeListSortBar', () => {
 
   it('changes nothing when the sheet is dismissed', async () => {
     const bar = await sortBar(null, 'size');
-    fireEvent.click(await screen.findByRole('button', { name: '大小' }));
+    fireEvent.click(await screen.findByRole('button', { name: '排序：大小' }));
     await waitFor(() => expect(bar.host.methods()).toContain('present'));
     // The sheet's answer and everything it would start run on queued promises.
     await act(() => settle());
-    expect(screen.getByRole('button', { name: '大小' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '排序：大小' })).toBeTruthy();
     expect(tracked(bar.host, 'sort')).toEqual([]);
     expect(bar.requests).toHaveLength(1);
   });

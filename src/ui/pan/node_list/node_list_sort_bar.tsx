@@ -101,6 +101,7 @@ export function NodeListSortBar(props: { nodeId?: string }): ReactNode {
       <button
         type="button"
         className="sort-bar-order"
+        aria-label={`排序：${sortLabels[order]}`}
         onClick={() =>
           chooseOrder().catch((error: unknown) =>
             locator.get(Logger).e('The sort sheet failed', error),

@@ -1,10 +1,9 @@
-import { useId, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { ContextCubit } from '../../../bloc/context/context_cubit';
 import { QuickAccessTracking } from '../../../bloc/quick_access/quick_access_tracking';
 import type { QuickAccess } from '../../../model/entity/quick_access';
 import { PanRepository } from '../../../model/repositories/pan_repository';
 import { IconNameTransfer, iconExtension } from '../../../res/image/icon_name_transfer';
-import { StringExtension } from '../../../utils/string_extension';
 import { useProvided } from '../../state/bloc_provider';
 import { NodeThumbnail } from '../node_list/node_thumbnail';
 import { useCurrentPageName, useThrottledTap } from '../node_list/node_list_hooks';
@@ -19,7 +18,6 @@ export function QuickAccessPage(props: { entries: readonly QuickAccess[]; tile: 
   const contextCubit = useProvided(ContextCubit);
   const repository = useProvided(PanRepository);
   const page = useCurrentPageName();
-  const idPrefix = useId();
   // One throttle for the page's tiles: a second tap within 300 ms opens nothing, on any tile.
   const tapped = useRef<{ entry: QuickAccess; position: number } | null>(null);
   const open = useThrottledTap(() => {
@@ -41,7 +39,6 @@ export function QuickAccessPage(props: { entries: readonly QuickAccess[]; tile: 
         <_GridItem
           key={`${entry.id ?? ''}#${position}`}
           entry={entry}
-          subtitleId={`${idPrefix}-${position}`}
           onTap={() => {
             tapped.current = { entry, position };
             open();
@@ -52,34 +49,26 @@ export function QuickAccessPage(props: { entries: readonly QuickAccess[]; tile: 
   );
 }
 
-/** One tile: the node's picture on a square card, its name and what happened to it. */
-function _GridItem(props: {
-  entry: QuickAccess;
-  subtitleId: string;
-  onTap: () => void;
-}): ReactNode {
-  const { entry, subtitleId, onTap } = props;
+/**
+ * One tile: the node's picture on a square card, its name and what happened to it. The
+ * tile is named by the texts it shows, as they are shown, so voice control finds it by its
+ * name; the name breaks at any character by its style, not by characters put into it.
+ */
+function _GridItem(props: { entry: QuickAccess; onTap: () => void }): ReactNode {
+  const { entry, onTap } = props;
   const node = entry.nodeInfo;
   const name = node?.name ?? '';
   const subtitle = quickAccessSubtitle(entry);
   return (
-    <button
-      type="button"
-      className="quick-access-tile"
-      aria-label={name}
-      aria-describedby={subtitleId}
-      onClick={onTap}
-    >
+    <button type="button" className="quick-access-tile" onClick={onTap}>
       <NodeThumbnail
         thumbnail={node?.thumbnail}
         iconName={IconNameTransfer.getImageName({ ext: iconExtension(node ?? {}) })}
         iconSize={48}
         className="quick-access-picture"
       />
-      <span className="quick-access-tile-title">{StringExtension.fixLineBreak(name)}</span>
-      <span id={subtitleId} className="quick-access-tile-subtitle">
-        {subtitle}
-      </span>
+      <span className="quick-access-tile-title">{name}</span>
+      <span className="quick-access-tile-subtitle">{subtitle}</span>
     </button>
   );
 }

@@ -174,9 +174,9 @@ describe('QuickAccessWidget', () => {
     const shown = await renderStrip([[...entries(6), foreign]]);
     await shown.publish();
     // Taps within 300 ms of each other open one tile.
-    fireEvent.click(screen.getByRole('button', { name: '文件4.pdf' }));
-    fireEvent.click(screen.getByRole('button', { name: '文件5.pdf' }));
-    fireEvent.click(screen.getByRole('button', { name: '共享.docx' }));
+    fireEvent.click(screen.getByRole('button', { name: /^文件4\.pdf/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^文件5\.pdf/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^共享\.docx/ }));
     await act(settle);
     const detail = (node: Node | undefined) => ({
       detail_param: new FileDetailParam({ index: 0, nodes: node ? [node] : [] }).toJsonText(),
@@ -260,7 +260,7 @@ describe('QuickAccessWidget', () => {
       shown.synchronizer.deleteNode(new Node({ nodeId: 'n6' }));
       await settle();
     });
-    expect(screen.getByRole('button', { name: '新名字.pdf' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^新名字\.pdf/ })).toBeTruthy();
     expect(tiles()).toHaveLength(6);
     expect(dots()).toBeNull();
     expect(strip()?.style.height).toBe(`${56 + 2 * 148 + 8 + 16}px`);

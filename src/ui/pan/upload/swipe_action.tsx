@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 
 /** Movement before a touch counts as a drag, and in which direction. */
 const slop = 8;
@@ -12,16 +12,22 @@ interface Drag {
 
 /**
  * A row that, swiped to the left, uncovers one action a quarter of its width wide at its
- * right end. Vertical drags stay with the list's scroll; focusing the action (keyboard)
- * uncovers it too.
+ * right end. Vertical drags stay with the list's scroll. The covered action is out of
+ * reach of keyboards and screen readers; the row itself takes focus (named `rowName`),
+ * and the left arrow uncovers the action and moves focus onto it, as a swipe would.
  */
 export function SwipeAction(props: {
   actionLabel: string;
+  /** The action's accessible name, saying what it acts on. */
+  actionName: string;
+  rowName: string;
   actionColor: string;
   onAction: () => void;
   children: ReactNode;
 }): ReactNode {
   const root = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const action = useRef<HTMLButtonElement>(null);
   const drag = useRef<Drag | null>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -52,19 +58,43 @@ export function SwipeAction(props: {
     setOffset((value) => (value < -actionWidth() / 2 ? -actionWidth() : 0));
   };
 
+  const open = offset < 0 || dragging;
+  const key = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget || event.key !== 'ArrowLeft') return;
+    event.preventDefault();
+    setOffset(-actionWidth());
+    // Focus can move only once the uncovered action is no longer inert.
+    requestAnimationFrame(() => action.current?.focus());
+  };
+  const actionKey = (event: KeyboardEvent<HTMLButtonElement>) => {
+    if (event.key !== 'ArrowRight' && event.key !== 'Escape') return;
+    event.preventDefault();
+    content.current?.focus();
+  };
+
   return (
     <div className="swipe-action" ref={root}>
       <button
+        ref={action}
         type="button"
         className="swipe-action-button"
+        aria-label={props.actionName}
+        inert={!open}
+        aria-hidden={!open}
         style={{ background: props.actionColor }}
-        onFocus={() => setOffset(-actionWidth())}
         onBlur={() => setOffset(0)}
+        onKeyDown={actionKey}
         onClick={props.onAction}
       >
         {props.actionLabel}
       </button>
       <div
+        ref={content}
+        role="group"
+        aria-label={props.rowName}
+        aria-keyshortcuts="ArrowLeft"
+        tabIndex={0}
+        onKeyDown={key}
         className="swipe-action-content"
         style={{
           transform: `translateX(${offset}px)`,

@@ -42,10 +42,13 @@ export function UploadItem(props: { record: UploadRecord }): ReactNode {
   );
   if (record.status === UploadStatus.uploading || record.status === UploadStatus.completing)
     return <UploadItemRow record={record} />;
+  const name = recordName(record);
   return (
     <SwipeAction
       key={String(record.hashCode)}
       actionLabel="清除"
+      actionName={`清除 ${name}`}
+      rowName={name}
       actionColor={uploadColors.destructive}
       onAction={() =>
         void clear().catch((error: unknown) =>
@@ -56,6 +59,11 @@ export function UploadItem(props: { record: UploadRecord }): ReactNode {
       <UploadItemRow record={record} />
     </SwipeAction>
   );
+}
+
+/** The name the row shows: the record's, else the last segment of its path. */
+function recordName(record: UploadRecord): string {
+  return record.name ?? record.path?.split('/').at(-1) ?? '';
 }
 
 /** The extension of the file's name at the end of `path`; empty when it has none. */
@@ -126,7 +134,7 @@ function UploadItemRow(props: { record: UploadRecord }): ReactNode {
       }),
     [action, bloc, record],
   );
-  const name = record.name ?? record.path?.split('/').at(-1) ?? '';
+  const name = recordName(record);
   const share = record.size ? Math.min(1, Math.max(0, (record.progress ?? 0) / record.size)) : 0;
   return (
     <div className="upload-item" data-testid="upload-item" data-status={record.status ?? ''}>
@@ -155,7 +163,7 @@ function UploadItemRow(props: { record: UploadRecord }): ReactNode {
         <button
           type="button"
           className="upload-item-action"
-          aria-label={actionGlyphs[action].label}
+          aria-label={`${actionGlyphs[action].label} ${name}`}
           onClick={press}
         >
           <IconGlyph codePoint={actionGlyphs[action].codePoint} size={24} color="#262626" />

@@ -160,11 +160,11 @@ describe('UploadManagePage', () => {
     expect(within(row('done.bin') as HTMLElement).queryAllByRole('button')).toEqual([]);
 
     fireEvent.click(
-      within(row('paused.bin') as HTMLElement).getByRole('button', { name: '重新上传' }),
+      within(row('paused.bin') as HTMLElement).getByRole('button', { name: '重新上传 paused.bin' }),
     );
     expect(manager.restarted).toEqual([paused]);
     fireEvent.click(
-      within(row('changed.bin') as HTMLElement).getByRole('button', { name: '删除' }),
+      within(row('changed.bin') as HTMLElement).getByRole('button', { name: '删除 changed.bin' }),
     );
     await waitFor(() => expect(row('changed.bin')).toBeNull());
     await queue.findByRole('heading', { name: '上传队列 · 1' });
@@ -211,14 +211,16 @@ describe('UploadManagePage', () => {
     );
     await waitFor(() => expect(row('paused.bin')?.textContent).toContain('已上传 75%, 1.00KB/s'));
     // Running rows cannot be swiped away; the running and queued one count in the header.
-    expect(screen.getAllByRole('button', { name: '清除' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /^清除/ })).toHaveLength(1);
     await screen.findByRole('heading', { name: '上传队列 · 2' });
 
-    fireEvent.click(within(row('paused.bin') as HTMLElement).getByRole('button', { name: '暂停' }));
+    fireEvent.click(
+      within(row('paused.bin') as HTMLElement).getByRole('button', { name: '暂停 paused.bin' }),
+    );
     expect(manager.cancelled).toHaveLength(1);
     expect(row('queued.bin')?.textContent).toContain('，等待上传');
     expect(within(row('queued.bin') as HTMLElement).queryByRole('button')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    fireEvent.click(screen.getByRole('button', { name: '清除 queued.bin' }));
     await waitFor(() => expect(row('queued.bin')).toBeNull());
     expect(tracked().at(-1)).toEqual([
       'delete single uploading',
@@ -241,7 +243,7 @@ describe('UploadManagePage', () => {
     ]);
     fireEvent.click(
       within(row('done.bin')?.parentElement?.parentElement as HTMLElement).getByRole('button', {
-        name: '清除',
+        name: '清除 done.bin',
       }),
     );
     await waitFor(() => expect(row('done.bin')).toBeNull());
