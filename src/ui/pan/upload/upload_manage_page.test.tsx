@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { BehaviorSubject, ReplaySubject, combineLatest, map } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContextCubit } from '../../../bloc/context/context_cubit';
 import { ContextChanged } from '../../../bloc/context/context_state';
 import { UserContext } from '../../../bloc/context/user_context';
@@ -102,7 +102,10 @@ beforeEach(() => {
   locator.registerLazySingleton(SharedPrefsUtil, () => prefs);
   locator.registerLazySingleton(UploadManager, () => manager as unknown as UploadManager);
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 async function show(...stored: UploadRecord[]) {
   for (const given of stored) await prefs.insertOrUpdateUploadRecord(given);
@@ -124,6 +127,11 @@ async function show(...stored: UploadRecord[]) {
 const section = (name: string) => within(screen.getByRole('region', { name }));
 const row = (name: string) =>
   screen.getAllByTestId('upload-item').find((item) => item.textContent?.includes(name)) ?? null;
+/** Uncovers the row's swipe action from the keyboard, as a swipe to the left does. */
+const uncover = (name: string) => {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  fireEvent.keyDown(screen.getByRole('group', { name }), { key: 'ArrowLeft' });
+};
 const tracked = () =>
   host.calls
     .filter((call) => call.method === 'track')
@@ -210,8 +218,10 @@ describe('UploadManagePage', () => {
       ),
     );
     await waitFor(() => expect(row('paused.bin')?.textContent).toContain('已上传 75%, 1.00KB/s'));
-    // Running rows cannot be swiped away; the running and queued one count in the header.
-    expect(screen.getAllByRole('button', { name: /^清除/ })).toHaveLength(1);
+    // Running rows cannot be swiped away, a covered action is out of reach, and the running
+    // and queued one count in the header.
+    expect(screen.queryAllByRole('button', { name: /^清除/ })).toEqual([]);
+    expect(screen.getAllByRole('group').map((group) => group.ariaLabel)).toEqual(['queued.bin']);
     await screen.findByRole('heading', { name: '上传队列 · 2' });
 
     fireEvent.click(
@@ -220,6 +230,7 @@ describe('UploadManagePage', () => {
     expect(manager.cancelled).toHaveLength(1);
     expect(row('queued.bin')?.textContent).toContain('，等待上传');
     expect(within(row('queued.bin') as HTMLElement).queryByRole('button')).toBeNull();
+    uncover('queued.bin');
     fireEvent.click(screen.getByRole('button', { name: '清除 queued.bin' }));
     await waitFor(() => expect(row('queued.bin')).toBeNull());
     expect(tracked().at(-1)).toEqual([
@@ -241,11 +252,8 @@ describe('UploadManagePage', () => {
       expect.stringContaining('done.bin'),
       expect.stringContaining('older.bin'),
     ]);
-    fireEvent.click(
-      within(row('done.bin')?.parentElement?.parentElement as HTMLElement).getByRole('button', {
-        name: '清除 done.bin',
-      }),
-    );
+    uncover('done.bin');
+    fireEvent.click(screen.getByRole('button', { name: '清除 done.bin' }));
     await waitFor(() => expect(row('done.bin')).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: '全部清除' }));
     await screen.findByText('暂无上传记录');
