@@ -198,7 +198,7 @@ describe('UploadManagePage', () => {
     const buttons = within(row('row.bin') as HTMLElement)
       .getAllByRole('button')
       .map((control) => control.getAttribute('aria-label'));
-    expect(buttons.filter((label) => label !== '清除')).toEqual([button]);
+    expect(buttons).toEqual([`${button} row.bin`]);
   });
 
   it('follows a running task and the queue; pause goes to the manager, a queued record clears from the queue', async () => {
