@@ -194,6 +194,48 @@ describe('UploadManager', () => {
     manager.close();
   });
 
+  it('deletes one upload only: the other runs go on, the rest of the queue waits, and a record that waited can be queued again', async () => {
+    const held = new HeldFiles();
+    const manager = new UploadManager(harness.services({ files: held }));
+    const extra = await Promise.all(['g0.bin', 'g1.bin'].map((n) => harness.writeFile(n, 4096)));
+    const [r0, r1, r2, a, b, c] = [...files, ...extra].map((file) => harness.record(file)) as [
+      UploadRecord,
+      UploadRecord,
+      UploadRecord,
+      UploadRecord,
+      UploadRecord,
+      UploadRecord,
+    ];
+    for (const record of [r0, r1, r2, a, b, c]) await manager.upload(record);
+    await held.sending(3);
+    const names = () => manager.pendingTaskQueue.map((r) => r.name);
+    const running = (record: UploadRecord) =>
+      firstValueFrom(
+        manager.uploadingTaskStream.pipe(
+          filter((tasks) => tasks.some((task) => task.record.equals(record))),
+        ),
+      );
+
+    expect(await manager.delete(a)).toBe(true);
+    expect(names()).toEqual(['g0.bin', 'g1.bin']);
+
+    const others = manager.uploadingTasks.filter((task) => !task.record.equals(r1));
+    expect(await manager.delete(r1)).toBe(false);
+    await running(b);
+    expect(others.map((task) => task.isStopped)).toEqual([false, false]);
+    expect(manager.uploadingTasks.slice(0, 2)).toEqual(others);
+    expect(names()).toEqual(['g1.bin']);
+
+    // b waited in the queue and ran; paused, it can be queued again behind the running three.
+    await held.sending(4);
+    manager.cancel(b);
+    await running(c);
+    await manager.upload(b);
+    expect(names()).toEqual(['g0.bin']);
+    manager.reset();
+    manager.close();
+  });
+
   it('starts the oldest queued record first: with three running and A then B queued, a free slot starts A and leaves [B]', async () => {
     const held = new HeldFiles();
     const manager = new UploadManager(harness.services({ files: held }));
