@@ -385,6 +385,83 @@ describe('UploadTaskManager sign-out', () => {
   });
 });
 
+describe('UploadTaskManager stopped while a run ends', () => {
+  type EndStep = 'completion' | 'final save' | 'node fetch';
+  it.each<[EndStep, 'reset' | 'delete']>([
+    ['final save', 'reset'],
+    ['node fetch', 'reset'],
+    ['completion', 'delete'],
+    ['final save', 'delete'],
+    ['node fetch', 'delete'],
+  ])(
+    'with the %s in flight, a %s leaves nothing published, stored or tracked after it',
+    async (step, stop) => {
+      const record = harness.record(await harness.writeFile(`ending-${step}-${stop}.txt`, 3000));
+      const held = gate();
+      const steps: string[] = [];
+      const real = new PanRepository();
+      const prefs = harness.prefs;
+      const services = harness.services({
+        repository: {
+          postFile: (r) => real.postFile(r),
+          refreshUploadUrl: (id, r) => real.refreshUploadUrl(id, r),
+          completeUploadFile: async (request) => {
+            steps.push('completion');
+            const node = await real.completeUploadFile(request);
+            if (step === 'completion') await held.hold();
+            return node;
+          },
+          fetchNode: async (...args) => {
+            steps.push('node fetch');
+            const node = await real.fetchNode(...args);
+            if (step === 'node fetch') await held.hold();
+            return node;
+          },
+        },
+        // The write is queued in the store before the gate, as a save in flight is.
+        prefs: Object.assign(Object.create(prefs) as typeof prefs, {
+          insertOrUpdateUploadRecord: async (saved: UploadRecord) => {
+            const write = prefs.insertOrUpdateUploadRecord(saved);
+            if (saved.status !== UploadStatus.finished) return write;
+            steps.push('final save');
+            if (step === 'final save') await held.hold();
+            return write;
+          },
+        }),
+      });
+      const manager = new UploadTaskManager(() => [], services);
+      const nodes: Node[] = [];
+      manager.finishedUploadNodes.subscribe((node) => nodes.push(node));
+      await manager.upload(record);
+      await held.reached;
+
+      if (stop === 'reset') {
+        manager.reset();
+        await harness.prefs.clear();
+      } else {
+        // As the upload manager deletes: the run first, then the stored record.
+        manager.discard(record);
+        await harness.prefs.removeUploadRecord(record);
+      }
+      await harness.hostReceivedAll();
+      const before = { steps: [...steps], tracks: tracks() };
+      held.release();
+      await drained();
+      await harness.hostReceivedAll();
+
+      expect(steps).toEqual(before.steps);
+      expect(before.steps.at(-1)).toBe(step);
+      expect(tracks()).toEqual(before.tracks);
+      expect(nodes).toEqual([]);
+      expect((await harness.prefs.fetchUploadRecords()).filter((r) => r.equals(record))).toEqual(
+        [],
+      );
+      expect(manager.activeTasks.value).toEqual([]);
+      expect(manager.unsavedRecords).toEqual([]);
+    },
+  );
+});
+
 describe('UploadTaskManager final save', () => {
   it('a save that fails drops the task, keeps its last state in memory and logs the failure', async () => {
     const file = await harness.writeFile('unsaved.txt', 3000);
@@ -437,6 +514,27 @@ describe('UploadTaskManager on iOS', () => {
     const { stored } = await endOfRun(record, ios(moved));
     expect(stored?.path).toBe(relocated ? target : record.path);
     expect(stored?.status).toBe(relocated ? UploadStatus.finished : UploadStatus.errorUploading);
+  });
+
+  it('keeps the picked file of a finished upload on Android', async () => {
+    const file = await harness.writeFile('android.txt', 100);
+    const real = new NodeDeviceFiles();
+    const deleted: string[] = [];
+    const files = Object.assign(Object.create(real) as NodeDeviceFiles, {
+      delete: (path: string) => {
+        deleted.push(path);
+        return real.delete(path);
+      },
+    });
+    const { stored, nodes } = await endOfRun(
+      harness.record(file),
+      harness.services({ isIOS: () => false, files }),
+    );
+    expect(stored?.status).toBe(UploadStatus.finished);
+    // The clean-up would have started before the node fetch, whose result is published last.
+    await vi.waitFor(() => expect(nodes).toHaveLength(1), waitLong);
+    expect(deleted).toEqual([]);
+    expect(existsSync(file.path)).toBe(true);
   });
 
   it.each([

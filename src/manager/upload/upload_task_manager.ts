@@ -25,6 +25,8 @@ export class UploadTaskManager {
   private readonly services: UploadServices;
   /** Uploads whose path check runs: not yet listed, but already holding a slot. */
   private readonly starting: { readonly record: UploadRecord; stopped: boolean }[] = [];
+  /** Runs no longer listed whose end (the node fetch) still runs: a reset or deletion stops them too. */
+  private readonly ending = new Set<UploadTask>();
   /** Last states whose final save failed, shown until the record is saved again. */
   private unsaved: readonly UploadRecord[] = [];
 
@@ -101,7 +103,7 @@ export class UploadTaskManager {
    */
   discard(record: UploadRecord): void {
     for (const start of this.starting) if (start.record.equals(record)) start.stopped = true;
-    for (const task of this.activeTasks.value) if (task.record.equals(record)) task.stop();
+    for (const task of this.runs()) if (task.record.equals(record)) task.stop();
     this.noteSaved(record);
   }
 
@@ -128,7 +130,7 @@ export class UploadTaskManager {
   /** Cancels every run and forgets it: nothing of it is stored afterwards (logout). */
   reset(): void {
     for (const start of this.starting) start.stopped = true;
-    for (const task of this.activeTasks.value) task.stop();
+    for (const task of this.runs()) task.stop();
     this.unsaved = [];
     this.activeTasks.next([]);
   }
@@ -183,10 +185,13 @@ export class UploadTaskManager {
     if (task.isStopped) return;
     if (r.status === UploadStatus.finished) {
       this.cleanFileIfNeed(r);
+      this.ending.add(task);
       try {
         node = await this.services.repository.fetchNode(r.nodeId, r.orgId, r.driveId, r.spaceId);
       } catch (error) {
         this.services.logger.e('Fetching the uploaded node failed', error);
+      } finally {
+        this.ending.delete(task);
       }
       if (task.isStopped) return;
       if (node) {
@@ -200,6 +205,11 @@ export class UploadTaskManager {
         fileId: r.nodeId,
       });
     }
+  }
+
+  /** The listed runs and those still ending. */
+  private runs(): UploadTask[] {
+    return [...this.activeTasks.value, ...this.ending];
   }
 
   /** Drops this task only: another run of an equal record is not this one. */
