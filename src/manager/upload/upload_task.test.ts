@@ -12,6 +12,7 @@ import { PartInfo } from '../../client/response/part_info';
 import { RefreshUploadUrlResponse } from '../../client/response/refresh_upload_url_response';
 import { RefreshUploadUrlRequest } from '../../client/request/refresh_upload_url_request';
 import type { UploadRequest } from '../../client/request/upload_request';
+import { Node } from '../../model/entity/node';
 import { UploadErrorReason } from '../../model/entity/upload_error_reason';
 import type { UploadRecord } from '../../model/entity/upload_record';
 import { UploadStatus } from '../../model/entity/upload_status';
@@ -357,6 +358,32 @@ describe('UploadTask chunk stage', () => {
       status: UploadStatus.errorUploading,
       errorReason: UploadErrorReason.netFailed,
       index: 0,
+      progress: 0,
+    });
+  });
+
+  it('ends an announcement whose URL list has a hole as a network failure, sending no chunk to a wrong part', async () => {
+    const file = await harness.writeFile('holed.bin', 2.5 * C);
+    const services = spies.services(harness);
+    const holed = harness.services({
+      ...services,
+      repository: {
+        ...services.repository,
+        postFile: async (request) =>
+          (await services.repository.postFile(request)).map((node) =>
+            Node.fromJson({
+              ...node.toJson(),
+              uploadUrl: (node.uploadUrl ?? []).map((url, i) => (i === 1 ? null : url)),
+            }),
+          ),
+      },
+    });
+    const records = await run(new UploadTask(harness.record(file), holed));
+    expect(spies.announcements).toHaveLength(1);
+    expect(spies.puts).toEqual([]);
+    expect(records.at(-1)).toMatchObject({
+      status: UploadStatus.errorUploading,
+      errorReason: UploadErrorReason.netFailed,
       progress: 0,
     });
   });
