@@ -69,4 +69,21 @@ describe('an upload in the browser', () => {
     expect(sha256(object)).toBe(sha256(bytes));
     expect(harness.consoleErrors).toEqual([]);
   });
+
+  it('uploads an empty device file: it finishes and the drive holds an empty object', async () => {
+    await harness.openHost('android');
+    await addDeviceFiles(harness, [{ name: '空文件.txt', buffer: Buffer.alloc(0) }]);
+    await restartEngines(harness);
+    const list = await openTransferList(harness);
+    await uploadRow(list, '空文件.txt').getByRole('button', { name: '重新上传' }).click();
+
+    const finished = uploadRow(list.getByTestId('finished-section'), '空文件.txt');
+    await finished.waitFor({ timeout: 30_000 });
+    const stored = await storedRecords(harness.mainFrame());
+    expect(stored.map((record) => [record.name, record.size, record.status])).toEqual([
+      ['空文件.txt', 0, UploadStatus.finished],
+    ]);
+    expect((await storedObject(harness, stored[0]?.vrnFileId ?? '')).length).toBe(0);
+    expect(harness.consoleErrors).toEqual([]);
+  });
 });

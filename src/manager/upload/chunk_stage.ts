@@ -41,10 +41,11 @@ export function chunkStage(r2: UploadRecord, run: ChunkRun): Observable<UploadRe
     catchError((error: unknown) => throwError(() => UploadRequestError.from(error))),
     concatMap((file): Observable<StageItem> => {
       const urls = r2.uploadUrls ?? [];
-      if (urls.length === 0) return of(netFailed);
+      // An empty file has no chunk and gets no URL; anything else needs one per chunk.
+      if (urls.length === 0 && (r2.size !== 0 || file.length !== 0)) return of(netFailed);
       const first = r2.index ?? 0;
       if (first >= urls.length) {
-        // Every chunk was saved in an earlier run: only the completion is left.
+        // Every chunk was saved in an earlier run, or there is none: only the completion is left.
         return of(r2.copyWith({ status: UploadStatus.completing, progress: r2.size }));
       }
       return from(planChunks(first, urls.length, file.length)).pipe(

@@ -122,6 +122,36 @@ describe('UploadTaskManager end of a run', () => {
     );
   });
 
+  it('uploads an empty file: one announcement, no chunk, a completion, and an empty file in the drive', async () => {
+    const file = await harness.writeFile('empty.txt', 0);
+    const puts: string[] = [];
+    const uploader = new Uploader(() => {});
+    const services = harness.services({
+      uploader: Object.assign(Object.create(uploader) as Uploader, {
+        upload: (url: string, bytes: RangeBody, length: number, token: AbortController) => {
+          puts.push(url);
+          return uploader.upload(url, bytes, length, token);
+        },
+      }),
+    });
+    const { stored, nodes } = await endOfRun(harness.record(file), services);
+    expect(puts).toEqual([]);
+    expect(stored).toMatchObject({ status: UploadStatus.finished, size: 0 });
+    await vi.waitFor(() => expect(nodes).toHaveLength(1), waitLong);
+    expect(nodes[0]).toMatchObject({ name: 'empty.txt', size: 0 });
+    expect(await harness.objectSha256(nodes[0] as Node)).toBe(file.sha256);
+    const { drive } = harness;
+    const listing = await new PanRepository().fetchNodes(
+      drive.spaceId,
+      drive.rootId,
+      drive.driveId,
+      {
+        orgId: drive.orgId,
+      },
+    );
+    expect(listing.data?.filter((n) => n?.name === 'empty.txt').map((n) => n?.size)).toEqual([0]);
+  });
+
   it('stores errorCompleting and tracks a network failure when the completion fails', async () => {
     const file = await harness.writeFile('no-complete.txt', 3000);
     const real = new PanRepository();
