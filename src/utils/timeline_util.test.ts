@@ -13,6 +13,7 @@ describe('TimelineUtil.format', () => {
   it.each([
     ['now itself', at(2026, 6, 15, 12, 0, 0), '刚刚'],
     ['exactly one minute before', at(2026, 6, 15, 11, 59, 0), '刚刚'],
+    ['one microsecond after a minute before', at(2026, 6, 15, 11, 59, 0, 0, 1), '刚刚'],
     ['half a second ahead', at(2026, 6, 15, 12, 0, 0, 500), '刚刚'],
     ['one microsecond past a minute before', at(2026, 6, 15, 11, 58, 59, 999, 999), '1 分钟前'],
     ['61 seconds before', at(2026, 6, 15, 11, 58, 59), '1 分钟前'],
