@@ -1,3 +1,5 @@
+import { maskUrlSignatures } from '../src/platform/url_signature_mask';
+
 /** One line of the developer panel's log. */
 export interface LogEntry {
   readonly time: Date;
@@ -10,8 +12,9 @@ export class ChannelLog {
   readonly entries: LogEntry[] = [];
   private readonly listeners = new Set<(entry: LogEntry) => void>();
 
+  /** Adds a line; the signatures of signed URLs in it (a node's JSON holds several) are masked. */
   add(kind: LogEntry['kind'], text: string): void {
-    const entry = { time: new Date(), kind, text };
+    const entry = { time: new Date(), kind, text: maskUrlSignatures(text) };
     this.entries.push(entry);
     this.listeners.forEach((listener) => listener(entry));
   }

@@ -82,7 +82,7 @@ async function sourceFile(size: number): Promise<{ path: string; bytes: Buffer }
 }
 
 describe('Uploader', () => {
-  it('streams the byte range with its length and an empty content type, no credential, and counts up to the length', async () => {
+  it('streams the byte range with its length and an empty content type, no credential, and counts up to the length; the log masks the signature', async () => {
     const printed: string[] = [];
     const uploader = new Uploader((text) => printed.push(text));
     const { path, bytes } = await sourceFile(3 * 1024 * 1024);
@@ -90,8 +90,9 @@ describe('Uploader', () => {
     const end = bytes.length - 5;
     const body = await files.readRange(path, start, end);
 
+    const url = `${base}/ok?x-kvb-expires=4102444800&x-kvb-signature=chunk-secret`;
     const counts = await lastValueFrom(
-      uploader.upload(`${base}/ok`, body, end - start, new AbortController()).pipe(toArray()),
+      uploader.upload(url, body, end - start, new AbortController()).pipe(toArray()),
     );
 
     expect(received).toHaveLength(1);
@@ -109,6 +110,10 @@ describe('Uploader', () => {
     ).toEqual([]);
     expect(counts.at(-1)).toBe(end - start);
     expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    expect(printed.find((text) => text.includes('*** Request ***'))).toContain(
+      'x-kvb-signature=***',
+    );
+    expect(printed.join('\n')).not.toContain('chunk-secret');
     expect(logs.some((log) => log.lines.some((line) => line.includes('<<==rogress 1.00')))).toBe(
       true,
     );

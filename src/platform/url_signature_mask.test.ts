@@ -20,7 +20,28 @@ describe('maskUrlSignatures', () => {
       '{"downloadUrl":"http://h/a?x-kvb-signature=s1","thumbnail":"http://h/b?x-kvb-signature=s2"}',
       '{"downloadUrl":"http://h/a?x-kvb-signature=***","thumbnail":"http://h/b?x-kvb-signature=***"}',
     ],
+    [
+      'https://storage.googleapis.com/b/k?X-Goog-Date=1&X-Goog-Signature=0a1b&X-Goog-Expires=60',
+      'https://storage.googleapis.com/b/k?X-Goog-Date=1&X-Goog-Signature=***&X-Goog-Expires=60',
+    ],
+    [
+      'https://s3/b/k?X-Amz-Security-Token=FwoG%2Bz&X-Amz-Signature=ab',
+      'https://s3/b/k?X-Amz-Security-Token=***&X-Amz-Signature=***',
+    ],
+    [
+      'http://h/view?src=http%3A%2F%2Fh%2Fa%3Fx-kvb-expires%3D17%26x-kvb-signature%3DZm9v%2B%26n%3D1&z=2',
+      'http://h/view?src=http%3A%2F%2Fh%2Fa%3Fx-kvb-expires%3D17%26x-kvb-signature%3D***%26n%3D1&z=2',
+    ],
+    [
+      'http://h/v?u=https%253A%252F%252Fs3%252Fk%253FX-Amz-Signature%253Dab12%2526t%253D1',
+      'http://h/v?u=https%253A%252F%252Fs3%252Fk%253FX-Amz-Signature%253D***%2526t%253D1',
+    ],
+    [
+      '{"previewUrl":"http://h/p?f=http%3A%2F%2Fh%2Fb%3Fsig%3Da%252Bb"}',
+      '{"previewUrl":"http://h/p?f=http%3A%2F%2Fh%2Fb%3Fsig%3D***"}',
+    ],
     ['http://h/a?design=1&signatures=2&xsig=3', 'http://h/a?design=1&signatures=2&xsig=3'],
+    ['http://h/a?q=%3Fdesign%3D1%26signatures%3D2', 'http://h/a?q=%3Fdesign%3D1%26signatures%3D2'],
   ])('%s', (text, masked) => {
     expect(maskUrlSignatures(text)).toBe(masked);
   });

@@ -1,13 +1,24 @@
 /** What stands in for a URL signature wherever a URL or a body is logged. */
 export const maskedSignature = '***';
 
-// The store's own parameter and the common forms of other object stores.
-const signatureValue = /([?&](?:x-kvb-signature|x-amz-signature|signature|sig)=)[^&#\s"'<>\\]*/gi;
+// The store's own parameter, the common forms of other object stores, and S3's session token.
+const names = 'x-kvb-signature|x-amz-signature|x-goog-signature|x-amz-security-token|signature|sig';
+
+// In a URL as written: the value runs to the next parameter, fragment, quote or space.
+const plain = new RegExp(`([?&](?:${names})=)[^&#\\s"'<>\\\\]*`, 'gi');
+
+// In a URL nested in another one's query, percent-encoded once or more ("%3F", "%253F", ...):
+// the value runs to the next encoded "&" or anything that ends the outer value.
+const encoded = new RegExp(
+  `(%(?:25)*(?:3F|26)(?:${names})%(?:25)*3D)(?:(?!%(?:25)*26)[^&#\\s"'<>\\\\])*`,
+  'gi',
+);
 
 /**
- * Masks the signature values of pre-signed URLs anywhere in a text (a URL, a JSON body), keeping
- * the rest readable: a signed URL is a credential for as long as it lives.
+ * Masks the signature values of pre-signed URLs anywhere in a text (a URL, a JSON body, a URL
+ * nested in another one's query), keeping the rest readable: a signed URL is a credential for
+ * as long as it lives.
  */
 export function maskUrlSignatures(text: string): string {
-  return text.replace(signatureValue, `$1${maskedSignature}`);
+  return text.replace(plain, `$1${maskedSignature}`).replace(encoded, `$1${maskedSignature}`);
 }

@@ -1,14 +1,18 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { isAxiosError } from 'axios';
-import { maskHeaders, type LogPrinter } from './log_printer';
+import { maskHeaders, maskingSignatures, type LogPrinter } from './log_printer';
 import type { RequestInterceptor } from './request_interceptor';
 
 /**
  * Prints every request (line, options, headers, body), response (headers, body) and
- * failure, in every build.
+ * failure, in every build, with the token and the signatures of signed URLs masked.
  */
 export class LogInterceptor implements RequestInterceptor {
-  constructor(private readonly print: LogPrinter) {}
+  private readonly print: LogPrinter;
+
+  constructor(print: LogPrinter) {
+    this.print = maskingSignatures(print);
+  }
 
   /** Needs nothing from the host. */
   canApplyNow(): boolean {

@@ -1,3 +1,5 @@
+import { maskUrlSignatures } from '../../platform/url_signature_mask';
+
 /** Where the HTTP log goes: one multi-line text per request, response or failure. */
 export type LogPrinter = (text: string) => void;
 
@@ -15,4 +17,9 @@ export function maskHeaders(headers: object): Record<string, unknown> {
       name.toLowerCase() === 'authorization' ? maskedAuthorization : value,
     ]),
   );
+}
+
+/** `print` with the signatures of pre-signed URLs masked, wherever in the text they stand. */
+export function maskingSignatures(print: LogPrinter): LogPrinter {
+  return (text) => print(maskUrlSignatures(text));
 }

@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { maskHeaders, type LogPrinter } from './log_printer';
+import { maskHeaders, maskingSignatures, type LogPrinter } from './log_printer';
 
 function headerLines(headers: object | undefined): string[] {
   if (!headers) return [];
@@ -17,11 +17,10 @@ function describeBody(body: unknown): string {
 
 /**
  * Prints every request line, headers and body, every response's headers and body, and
- * every error, with the "authorization" value masked. Install it before the
- * authorization interceptor: axios runs request interceptors last-installed first, so
- * the log then shows the request as it is sent.
+ * every error, with the "authorization" value and the chunk URL's signature masked.
  */
-export function installUploadLogInterceptor(http: AxiosInstance, print: LogPrinter): void {
+export function installUploadLogInterceptor(http: AxiosInstance, printer: LogPrinter): void {
+  const print = maskingSignatures(printer);
   http.interceptors.request.use(
     (config: InternalAxiosRequestConfig) => {
       print(
