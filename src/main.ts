@@ -13,29 +13,19 @@ import { OpfsDeviceFiles } from './platform/browser/opfs_device_files';
 import { PostMessageMessenger } from './platform/browser/post_message_messenger';
 import { WindowUrlLauncher } from './platform/browser/window_url_launcher';
 import { installPlatform, Platform } from './platform/platform';
-import {
-  defaultSettings,
-  installSettings,
-  settingsFromQuery,
-  type Settings,
-} from './platform/settings';
+import { trustedHostOrigin } from './platform/host_origin';
+import { installSettings, settingsFromQuery, type Settings } from './platform/settings';
 import { AppStrings } from './res/language/app_strings';
 import { initializeMessages } from './res/language/initialize_messages';
 import { Locale } from './res/language/locale';
 import { setUpServiceLocator } from './service_locator';
 
-/**
- * The engine URL names the platform and the deployment settings. The host origin is taken
- * from it only when it is the engine's own origin or the built-in one, so a page that
- * embeds the engine cannot name itself the host.
- */
+/** The engine URL names the platform, the deployment settings and the host's origin. */
 function readStartup(): Settings {
   const query = new URLSearchParams(location.search);
   installPlatform(Platform.parse(query.get('platform')));
   const settings = settingsFromQuery(query);
-  const trusted = [location.origin, defaultSettings.hostOrigin];
-  const hostOrigin = trusted.includes(settings.hostOrigin) ? settings.hostOrigin : location.origin;
-  const result = { ...settings, hostOrigin };
+  const result = { ...settings, hostOrigin: trustedHostOrigin(query, location.origin) };
   installSettings(result);
   return result;
 }
