@@ -7,6 +7,7 @@ import { relayEngineMessages } from './channels/engine_message_relay';
 import { PageContainers } from './channels/page_containers';
 import { answerQxChannel } from './channels/qx_channel_host';
 import { button, el } from './dom';
+import { forgetDriveSnapshots } from './drive_snapshots';
 import { EngineFrame } from './engine_frame';
 import { HostSettings } from './host_settings';
 import {
@@ -107,8 +108,12 @@ const actions: DevPanelActions = {
     userName = null;
     overlays.signedOut(true);
     log.add('info', 'signed out');
-    if (settings.platform === 'ios') await main.call('qx_channel', 'logout').catch(() => undefined);
-    else await restartEngines();
+    if (settings.platform === 'ios') {
+      await main.call('qx_channel', 'logout').catch(() => undefined);
+    } else {
+      forgetDriveSnapshots(localStorage);
+      await restartEngines();
+    }
   },
   back() {
     if (dialogs.shown) void dialogs.pop();

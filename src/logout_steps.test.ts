@@ -4,6 +4,7 @@ import type { ContextState } from './bloc/context/context_state';
 import { Client } from './client/client';
 import { logoutSteps } from './logout_steps';
 import { BoostContainerManager } from './manager/boost_container/boost_container_manager';
+import { DriveSnapshotStore } from './manager/drive_snapshot/drive_snapshot_store';
 import type { ContextCubitHandle, DriveTabContext } from './manager/channel/drive_tab_context';
 import { registerCallHandler } from './manager/channel/host_call_handler';
 import { IOSNativeManager } from './manager/ios_native_manager';
@@ -17,7 +18,7 @@ import { MemoryKeyValueStore } from './platform/testing/memory_key_value_store';
 import { SharedPrefsUtil } from './utils/shared_prefs_util';
 
 function fakeContext() {
-  const cubit = { state: null, init: vi.fn(async () => undefined) };
+  const cubit = { state: null, init: vi.fn(async () => undefined), forget: vi.fn() };
   const clearCloudButton = vi.fn<() => void>();
   const context: DriveTabContext<null> = {
     contextCubit: () => cubit,
@@ -37,6 +38,10 @@ describe('the host\'s "login" and "logout" with the engine\'s logout steps', () 
   const registerServices = () => {
     locator.registerLazySingleton(UploadManager, () => uploads as unknown as UploadManager);
     locator.registerLazySingleton(SharedPrefsUtil, () => new SharedPrefsUtil(store));
+    locator.registerLazySingleton(
+      DriveSnapshotStore,
+      () => new DriveSnapshotStore(locator.get(SharedPrefsUtil)),
+    );
   };
 
   beforeEach(() => {
@@ -75,12 +80,15 @@ describe('the host\'s "login" and "logout" with the engine\'s logout steps', () 
   it('on iOS logout empties every per-user store in order', async () => {
     installPlatform(Platform.parse('ios'));
     await store.setBool('isQuickAccessOn', false);
-    const { context, clearCloudButton } = fakeContext();
+    await store.setString('driveSnapshot/last', '{}');
+    const { context, cubit, clearCloudButton } = fakeContext();
     const steps = [
       vi.spyOn(filePickerChannel, 'invokeMethod'),
       uploads.reset,
       clearCloudButton,
+      vi.spyOn(locator.get(DriveSnapshotStore), 'clear'),
       vi.spyOn(locator.get(SharedPrefsUtil), 'clear'),
+      cubit.forget,
       vi.spyOn(BoostContainerManager, 'close'),
       vi.spyOn(Client.provide(), 'reset'),
     ];

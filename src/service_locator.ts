@@ -1,4 +1,5 @@
 import { Uploader } from './client/uploader';
+import { DriveSnapshotStore } from './manager/drive_snapshot/drive_snapshot_store';
 import { DownloadManager } from './manager/download/download_manager';
 import { NodeSynchronizer } from './manager/node_synchronizer/node_synchronizer';
 import { UploadManager } from './manager/upload/upload_manager';
@@ -14,4 +15,8 @@ export function setUpServiceLocator(): void {
   locator.registerLazySingleton(UploadManager, () => new UploadManager());
   locator.registerLazySingleton(DownloadManager, () => new DownloadManager());
   locator.registerLazySingleton(NodeSynchronizer, () => new NodeSynchronizer());
+  locator.registerLazySingleton(
+    DriveSnapshotStore,
+    () => new DriveSnapshotStore(locator.get(SharedPrefsUtil)),
+  );
 }

@@ -10,6 +10,10 @@ export interface KeyValueStore {
   setBool(key: string, value: boolean): Promise<void>;
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
+  /** This module's keys that start with `prefix`, in no set order. */
+  keysStartingWith(prefix: string): Promise<string[]>;
+  /** Removes the given keys; an absent one is skipped. */
+  remove(keys: readonly string[]): Promise<void>;
   /** Removes every key of this module, and nothing else. */
   clear(): Promise<void>;
 }

@@ -3,9 +3,11 @@ import { ContextCubit } from '../bloc/context/context_cubit';
 import { NodeListLayoutBloc } from '../bloc/node_list/node_list_layout_bloc';
 import { CloudButtonBloc } from '../bloc/upload/cloud_button_bloc';
 import { PageContainerNavigator } from '../manager/boost_container/page_container_navigator';
+import { DriveSnapshotStore } from '../manager/drive_snapshot/drive_snapshot_store';
 import { DownloadProgressChannel } from '../manager/download/download_progress_channel';
 import { KestrovaRepository } from '../model/repositories/kestrova_repository';
 import { PanRepository } from '../model/repositories/pan_repository';
+import { locator } from '../platform/service_registry';
 import { defaultLocalizationsDelegates } from '../res/language/default_localizations_delegates';
 import { supportedLocales } from '../res/language/locale';
 import { LocalizationsScope } from './localizations_scope';
@@ -17,9 +19,13 @@ import './app_theme.css';
 const deviceLanguages: readonly string[] =
   typeof navigator === 'undefined' ? [] : [...navigator.languages];
 
-/** Creates the user context and starts loading it at once, without waiting. */
+/** Creates the user context and starts loading it at once (drawing the last one first), without waiting. */
 function createContextCubit(): ContextCubit {
-  const cubit = new ContextCubit(new KestrovaRepository(), new PanRepository());
+  const cubit = new ContextCubit(
+    new KestrovaRepository(),
+    new PanRepository(),
+    locator.get(DriveSnapshotStore),
+  );
   void cubit.init();
   return cubit;
 }

@@ -18,6 +18,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { NodeSynchronizer } from '../manager/node_synchronizer/node_synchronizer';
 import { UploadManager } from '../manager/upload/upload_manager';
 import type { Node } from '../model/entity/node';
+import { DriveSnapshotStore } from '../manager/drive_snapshot/drive_snapshot_store';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { SharedPrefsUtil } from '../utils/shared_prefs_util';
 import { App } from './app';
@@ -64,6 +65,10 @@ describe('main engine pages', () => {
       () => new SharedPrefsUtil(new MemoryKeyValueStore()),
     );
     locator.registerLazySingleton(NodeSynchronizer, () => new NodeSynchronizer());
+    locator.registerLazySingleton(
+      DriveSnapshotStore,
+      () => new DriveSnapshotStore(locator.get(SharedPrefsUtil)),
+    );
     locator.registerLazySingleton(
       UploadManager,
       () =>

@@ -54,7 +54,7 @@ const failedStatuses: ReadonlySet<UploadStatus | undefined> = new Set([
 
 /**
  * The one facade over the persistent key-value store: sort order per folder, the
- * quick-access switch, the list layout and the upload records. Stateless: any number of
+ * quick-access switch, the list layout, the upload records and the drive snapshots. Stateless: any number of
  * instances over the same store behave as one.
  */
 export class SharedPrefsUtil {
@@ -114,7 +114,28 @@ export class SharedPrefsUtil {
     return true;
   }
 
-  /** Removes every preference of this module, the upload records included. */
+  /**
+   * The text kept under a snapshot key, null when none is; rejects when the key holds a
+   * value of another shape. The snapshot store names and decodes its keys.
+   */
+  fetchSnapshotText(key: string): Promise<string | null> {
+    return this.serial((store) => store.getString(key));
+  }
+
+  saveSnapshotText(key: string, text: string): Promise<void> {
+    return this.serial((store) => store.setString(key, text));
+  }
+
+  /** The snapshot keys that start with `prefix`. */
+  snapshotKeys(prefix: string): Promise<string[]> {
+    return this.serial((store) => store.keysStartingWith(prefix));
+  }
+
+  removeSnapshots(keys: readonly string[]): Promise<void> {
+    return this.serial((store) => store.remove(keys));
+  }
+
+  /** Removes every preference of this module, the upload records and snapshots included. */
   async clear(): Promise<boolean> {
     await this.serial((store) => store.clear());
     return true;

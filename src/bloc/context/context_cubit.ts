@@ -1,3 +1,5 @@
+import type { DriveSnapshotStore } from '../../manager/drive_snapshot/drive_snapshot_store';
+import type { ContextSnapshot } from '../../manager/drive_snapshot/snapshot_records';
 import { TrackManager } from '../../manager/track_manager';
 import type { Space } from '../../model/entity/space';
 import { KestrovaRepository } from '../../model/repositories/kestrova_repository';
@@ -6,22 +8,32 @@ import { Logger } from '../../platform/logger';
 import { Toast } from '../../utils/toast';
 import { locator } from '../../platform/service_registry';
 import { Cubit } from '../core/cubit';
-import { ContextChanged, EmptyContext, type ContextState } from './context_state';
+import { ContextChanged, EmptyContext, SnapshotContext, type ContextState } from './context_state';
 import { ContextRunCubit, type ContextRun } from './context_run';
 import { UserContext } from './user_context';
 
+/** What the user context keeps of itself across starts. */
+export type ContextSnapshots = Pick<
+  DriveSnapshotStore,
+  'lastContext' | 'saveContext' | 'forgetLastContext' | 'clear'
+>;
+
 /**
  * Finds the signed-in user, the organization, its space and the space's root folder,
- * one request after the other, publishing what is known after each step.
+ * one request after the other, publishing what is known after each step. With `snapshots`,
+ * a first start publishes the context drawn last before asking, and keeps each fresh one.
  */
 export class ContextCubit extends Cubit<ContextState> {
   /** The latest run of `init`; only the latest of overlapping runs sets how it ended. */
   readonly run = new ContextRunCubit();
   private runs = 0;
+  /** Bumped by `forget`: a run of an earlier session publishes and keeps nothing more. */
+  private session = 0;
 
   constructor(
     private readonly kestrovaRepository: KestrovaRepository = new KestrovaRepository(),
     private readonly panRepository: PanRepository = new PanRepository(),
+    private readonly snapshots: ContextSnapshots | null = null,
   ) {
     super(new EmptyContext());
   }
@@ -32,21 +44,30 @@ export class ContextCubit extends Cubit<ContextState> {
    */
   async init(): Promise<void> {
     const log = locator.get(Logger);
+    const session = this.session;
+    const current = () => session === this.session;
     const run = ++this.runs;
     this.run.set('running');
     try {
+      const shown = await this.showSnapshot(current);
       const user = await this.panRepository.fetchUser();
+      if (!current()) return;
+      // Another user's drive is never drawn again.
+      if (shown && shown.user.id !== user.id) void this.snapshots?.clear();
       this.emit(new ContextChanged(new UserContext({ user })));
       log.d(`查询到User: ${user.id ?? null}`);
 
       const personal = await this.kestrovaRepository.fetchPersonalOrganization();
+      if (!current()) return;
       log.d(`查询到personalOrganization: id=${personal.id ?? null}`);
 
       const answer = await this.panRepository.fetchOrganization(personal.id);
+      if (!current()) return;
       log.d(
         `查询到Organization: success=${answer.success ?? null}, errorCode=${answer.errorCode ?? null}`,
       );
       if (answer.success === false && answer.errorCode === 'DRIVE_NOT_FOUND') {
+        void this.snapshots?.forgetLastContext();
         this.emit(new ContextChanged(new UserContext({ user, hasDrive: false })));
         this.endRun(run, 'idle');
         return;
@@ -55,7 +76,9 @@ export class ContextCubit extends Cubit<ContextState> {
       if (!organization) throw new Error('the organization answer holds no organization');
 
       const space = chooseSpace(await this.panRepository.fetchSpaces(organization.id, user.id));
+      if (!current()) return;
       TrackManager.setup(space.spaceId);
+      void this.snapshots?.saveContext({ user, organization, space, rootNode: undefined });
       this.emit(new ContextChanged(new UserContext({ user, organization, space, hasDrive: true })));
 
       const rootNode = await this.panRepository.fetchNode(
@@ -64,6 +87,8 @@ export class ContextCubit extends Cubit<ContextState> {
         organization.driveId,
         space.spaceId,
       );
+      if (!current()) return;
+      void this.snapshots?.saveContext({ user, organization, space, rootNode });
       this.emit(
         new ContextChanged(
           new UserContext({ user, organization, space, rootNode, hasDrive: true }),
@@ -71,6 +96,7 @@ export class ContextCubit extends Cubit<ContextState> {
       );
       this.endRun(run, 'idle');
     } catch (error) {
+      if (!current()) return;
       log.e('ContextCubit.init failed', error);
       Toast.error('请求出错了');
       this.endRun(run, 'failed');
@@ -86,14 +112,36 @@ export class ContextCubit extends Cubit<ContextState> {
     if (run === this.runs) this.run.set(end);
   }
 
+  /** On a first start, publishes the context drawn last, if one is kept. */
+  private async showSnapshot(current: () => boolean): Promise<ContextSnapshot | null> {
+    if (!this.snapshots || !(this.state instanceof EmptyContext)) return null;
+    const last = await this.snapshots.lastContext();
+    if (!last || !current() || !(this.state instanceof EmptyContext)) return null;
+    this.emit(new SnapshotContext(new UserContext({ ...last, hasDrive: true })));
+    return last;
+  }
+
   /**
    * Republishes the context after an empty one, so that every list following the
-   * organization reloads. Sends no request.
+   * organization reloads. Sends no request. While the context drawn last is shown, the
+   * lists wait for the fresh one instead, which is asked for again unless a run is asking.
    */
   reloadIfNeed(): void {
+    if (this.state instanceof SnapshotContext) {
+      if (this.run.state !== 'running') void this.init();
+      return;
+    }
     const copy = this.state.context.copyWith();
     this.emit(new ContextChanged(new UserContext({ hasDrive: true })));
     this.emit(new ContextChanged(copy));
+  }
+
+  /** Sign-out: back to the empty context; runs still asking publish nothing more. */
+  forget(): void {
+    this.session++;
+    this.runs++;
+    this.run.set('idle');
+    this.emit(new EmptyContext());
   }
 }
 

@@ -14,3 +14,9 @@ export class EmptyContext extends ContextState {
 
 /** Published after each step of initialization, and by `reloadIfNeed`. */
 export class ContextChanged extends ContextState {}
+
+/**
+ * The context drawn last, shown at start until the fresh one is known: the lists draw what
+ * they kept for it, and load once the fresh context arrives.
+ */
+export class SnapshotContext extends ContextState {}

@@ -1,3 +1,4 @@
+import type { SnapshotPlace } from '../../manager/drive_snapshot/snapshot_keys';
 import type { Node } from '../../model/entity/node';
 import type { Organization } from '../../model/entity/organization';
 import type { Space } from '../../model/entity/space';
@@ -30,6 +31,13 @@ export class UserContext {
     this.space = fields.space;
     this.rootNode = fields.rootNode;
     this.hasDrive = fields.hasDrive;
+  }
+
+  /** Whose drive this is; absent until the user and the organization are known. */
+  get place(): SnapshotPlace | undefined {
+    const userId = this.user?.id;
+    const orgId = this.organization?.id;
+    return userId === undefined || orgId === undefined ? undefined : { userId, orgId };
   }
 
   get props(): readonly unknown[] {

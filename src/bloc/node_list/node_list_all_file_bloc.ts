@@ -1,4 +1,7 @@
+import type { DriveSnapshotStore } from '../../manager/drive_snapshot/drive_snapshot_store';
+import { samePlace, type SnapshotPlace } from '../../manager/drive_snapshot/snapshot_keys';
 import type { Node } from '../../model/entity/node';
+import type { NodeSortType } from '../../model/entity/node_sort_type';
 import { NodeViewModel } from '../../model/view_model/node_view_model';
 import { Logger } from '../../platform/logger';
 import { locator } from '../../platform/service_registry';
@@ -10,32 +13,52 @@ import {
   NodeCachedEvent,
   NodeUpdateCountEvent,
   RenameNodeEvent,
+  ShowSnapshotEvent,
   type NodeListEvent,
 } from './node_list_event';
 import {
   acceptsLoadMore,
   acceptsRetry,
+  NodeListInitial,
   NodeListLoadFailed,
   NodeListLoadSuccess,
   NodeListLoading,
+  NodeListSnapshot,
   type NodeListState,
 } from './node_list_state';
 import { sortTypeToString } from '../../model/entity/node_sort_type';
 
+/** What a list keeps of its first rows across starts. */
+export type FolderSnapshots = Pick<DriveSnapshotStore, 'folderRows' | 'saveFolder'>;
+
+/** The folder and order whose first rows are kept after each change. */
+interface KeptFolder {
+  readonly place: SnapshotPlace;
+  readonly parentId: string;
+  readonly sortType: NodeSortType;
+}
+
 /**
  * The children of one folder, page by page, with the local changes made elsewhere applied
  * without asking the server. Events run one at a time, so a change that arrives during a
- * load is applied to the load's result.
+ * load is applied to the load's result. With `snapshots`, the rows kept of the folder are
+ * drawn before its first page arrives, and each first page and change is kept.
  */
 export class NodeListAllFileBloc extends NodeListBloc {
   /** A mark of the accepted load, from the moment it is added until its result is published. */
   private pendingLoad: object | null = null;
   /** The offset of the last next page asked for since the last first-page load. */
   private askedOffset: number | null = null;
+  private kept: KeptFolder | null = null;
 
-  constructor(repository?: NodePageSource, checkCache?: CacheCheck) {
+  constructor(
+    repository?: NodePageSource,
+    checkCache?: CacheCheck,
+    private readonly snapshots: FolderSnapshots | null = null,
+  ) {
     super(repository, checkCache);
     this.on(LoadNodesEvent, (event) => this._loadNodes(event));
+    this.on(ShowSnapshotEvent, (event) => this.showSnapshot(event));
     this.on(InsertNodeEvent, (event) => this.publishRows(insertRow(this.state.nodes, event.node)));
     this.on(DeleteNodeEvent, (event) =>
       this.publishRows(this.state.nodes.filter((row) => row.node.nodeId !== event.nodeId)),
@@ -73,7 +96,12 @@ export class NodeListAllFileBloc extends NodeListBloc {
       const offset = event.isLoadMore ? current.nodes.length : 0;
       if (event.isLoadMore && !this.takesNextPage(event, offset)) return;
       this.askedOffset = event.isLoadMore ? offset : null;
-      this.emit(new NodeListLoading(event.parentId, current.nodes));
+      // Kept rows of another user or organization go as soon as this one's page is asked for.
+      const currentNodes =
+        current instanceof NodeListSnapshot && !samePlace(current.place, event.place)
+          ? []
+          : current.nodes;
+      this.emit(new NodeListLoading(event.parentId, currentNodes));
       try {
         const page = await this.repository.fetchNodes(
           event.spaceId,
@@ -90,9 +118,19 @@ export class NodeListAllFileBloc extends NodeListBloc {
         const hasMore = !(event.isLoadMore && rows.length === 0);
         const shown = event.isLoadMore ? [...current.nodes, ...rows] : rows;
         this.finishLoad(mark, new NodeListLoadSuccess(event.parentId, shown, hasMore));
+        if (!event.isLoadMore) {
+          this.kept = keptFolder(event);
+          this.keep(shown);
+        }
       } catch (error) {
         locator.get(Logger).e('Loading a node page failed', error);
-        this.finishLoad(mark, new NodeListLoadFailed(event.parentId, current.nodes));
+        // Kept rows that could not be brought up to date stay kept rows: no next page of
+        // them is offered, and a pull asks for the first page again.
+        const kept = current instanceof NodeListSnapshot && currentNodes.length > 0;
+        this.finishLoad(
+          mark,
+          kept ? current : new NodeListLoadFailed(event.parentId, currentNodes),
+        );
       }
     } finally {
       this.releaseLoad(mark);
@@ -106,6 +144,21 @@ export class NodeListAllFileBloc extends NodeListBloc {
   private takesNextPage(event: LoadNodesEvent, offset: number): boolean {
     if (event.isRetry) return acceptsRetry(this.state);
     return acceptsLoadMore(this.state) && offset !== this.askedOffset;
+  }
+
+  /** Draws the kept rows, unless anything was drawn or loaded meanwhile. */
+  private async showSnapshot(event: ShowSnapshotEvent): Promise<void> {
+    if (!this.snapshots || !(this.state instanceof NodeListInitial)) return;
+    const rows = await this.snapshots.folderRows(event.place, event.parentId, event.sortType);
+    if (!rows || rows.length === 0 || !(this.state instanceof NodeListInitial)) return;
+    this.emit(new NodeListSnapshot(event.parentId, rows, event.place));
+  }
+
+  /** Keeps the first rows of the folder last loaded from its first page. */
+  private keep(rows: readonly NodeViewModel[]): void {
+    const kept = this.kept;
+    if (!this.snapshots || !kept || this.isClosed) return;
+    void this.snapshots.saveFolder(kept.place, kept.parentId, kept.sortType, rows);
   }
 
   /** The load is over once its result is out, so a listener of that result may load again. */
@@ -129,7 +182,15 @@ export class NodeListAllFileBloc extends NodeListBloc {
   /** A local change: paging resumes, since the row count changed. */
   private publishRows(nodes: NodeViewModel[]): void {
     this.emit(new NodeListLoadSuccess(this.state.parentId, nodes, true));
+    this.keep(nodes);
   }
+}
+
+function keptFolder(event: LoadNodesEvent): KeptFolder | null {
+  const { place, parentId, sortType } = event;
+  return place && parentId !== undefined && sortType !== undefined
+    ? { place, parentId, sortType }
+    : null;
 }
 
 /** A folder goes first; a file goes after the folders. */

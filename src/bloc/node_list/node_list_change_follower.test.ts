@@ -5,7 +5,12 @@ import { Node } from '../../model/entity/node';
 import { Organization } from '../../model/entity/organization';
 import { PreviewData } from '../../model/entity/preview_data';
 import { NodeViewModel } from '../../model/view_model/node_view_model';
-import { ContextChanged, EmptyContext, type ContextState } from '../context/context_state';
+import {
+  ContextChanged,
+  EmptyContext,
+  SnapshotContext,
+  type ContextState,
+} from '../context/context_state';
 import { UserContext } from '../context/user_context';
 import { followNodeListChanges } from './node_list_change_follower';
 import {
@@ -36,6 +41,7 @@ function setUp(
   node?: Node,
   rows: readonly Node[] = [sub],
   shared: Shared = { uploads: new Subject<Node>(), synchronizer: new NodeSynchronizer() },
+  initial?: ContextState,
 ) {
   const events: NodeListEvent[] = [];
   const bloc = {
@@ -47,11 +53,11 @@ function setUp(
     add: (event: NodeListEvent) => void events.push(event),
   };
   const context = new Subject<ContextState>();
-  let current: ContextState = new ContextChanged(
-    new UserContext({ organization: org('o1'), rootNode: root }),
-  );
+  let current: ContextState =
+    initial ?? new ContextChanged(new UserContext({ organization: org('o1'), rootNode: root }));
   const { uploads, synchronizer } = shared;
   const reload = vi.fn();
+  const showSnapshot = vi.fn();
   const subscription = followNodeListChanges({
     bloc,
     contextCubit: {
@@ -64,12 +70,13 @@ function setUp(
     uploadedNodes: uploads,
     synchronizer,
     reload,
+    showSnapshot,
   });
   const publish = (state: ContextState) => {
     current = state;
     context.next(state);
   };
-  return { events, uploads, synchronizer, reload, publish, subscription };
+  return { events, uploads, synchronizer, reload, publish, showSnapshot, subscription };
 }
 
 describe('followNodeListChanges', () => {
@@ -140,6 +147,19 @@ describe('followNodeListChanges', () => {
     publish(new ContextChanged(new UserContext({ organization: org('o2') })));
     publish(new ContextChanged(new UserContext({ organization: new Organization({}) })));
     expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the home list, at once for a context drawn last and on each one published', undefined, 3],
+    ['no folder list, which draws its kept rows when it loads', sub, 0],
+  ])('asks %s to draw its kept rows', (_case, node, times) => {
+    const last = new SnapshotContext(new UserContext({ organization: org('o1'), rootNode: root }));
+    const { showSnapshot, publish } = setUp(node, [sub], undefined, last);
+    publish(new ContextChanged(new UserContext({ organization: org('o1') })));
+    publish(last);
+    publish(new EmptyContext());
+    publish(last);
+    expect(showSnapshot).toHaveBeenCalledTimes(times);
   });
 
   it('stops following once unsubscribed', async () => {

@@ -2,7 +2,7 @@ import { distinctUntilChanged, pairwise, startWith, Subscription, type Observabl
 import type { NodeSynchronizer } from '../../manager/node_synchronizer/node_synchronizer';
 import { NodeSyncActionType } from '../../manager/node_synchronizer/node_sync_action_type';
 import type { Node } from '../../model/entity/node';
-import type { ContextState } from '../context/context_state';
+import { SnapshotContext, type ContextState } from '../context/context_state';
 import type { NodeListAllFileBloc } from './node_list_all_file_bloc';
 import {
   DeleteNodeEvent,
@@ -25,12 +25,16 @@ export interface NodeListChangeSources {
   readonly synchronizer: Pick<NodeSynchronizer, 'stream' | 'countIncrease'>;
   /** Reloads the list; called when the context names a new organization. */
   readonly reload: () => void;
+  /** Draws the rows kept of the root folder; called while the context drawn last is shown. */
+  readonly showSnapshot: () => void;
 }
 
 /**
  * Turns changes made elsewhere into local changes of one list, so none needs a request:
  * finished uploads, created folders, deletes, renames and count changes, and a reload when the context names
- * another organization. Unsubscribe the result when the list goes away.
+ * another organization. The home page's list draws its kept rows while the context drawn
+ * last is shown (a folder page's list does so when it loads). Unsubscribe the result when
+ * the list goes away.
  */
 export function followNodeListChanges(sources: NodeListChangeSources): Subscription {
   const { bloc, contextCubit, node, synchronizer } = sources;
@@ -64,10 +68,15 @@ export function followNodeListChanges(sources: NodeListChangeSources): Subscript
       }
     }),
   );
+  const showSnapshot = (state: ContextState) => {
+    if (!node && state instanceof SnapshotContext) sources.showSnapshot();
+  };
+  showSnapshot(contextCubit.state);
   subscription.add(
     contextCubit.stream
       .pipe(startWith(contextCubit.state), pairwise())
       .subscribe(([previous, next]) => {
+        showSnapshot(next);
         const id = next.context.organization?.id;
         if (id !== undefined && id !== previous.context.organization?.id) sources.reload();
       }),

@@ -1,3 +1,4 @@
+import type { SnapshotPlace } from '../../manager/drive_snapshot/snapshot_keys';
 import type { Node } from '../../model/entity/node';
 import type { NodeSortType } from '../../model/entity/node_sort_type';
 
@@ -12,6 +13,8 @@ export class LoadNodesEvent {
   readonly sortType: NodeSortType | undefined;
   /** A user's tap asking again for the next page after it failed to load. */
   readonly isRetry: boolean;
+  /** Whose drive is listed; the first page is kept for it. Absent: nothing is kept. */
+  readonly place: SnapshotPlace | undefined;
 
   constructor(fields: {
     isLoadMore: boolean;
@@ -20,6 +23,7 @@ export class LoadNodesEvent {
     driveId: string;
     sortType?: NodeSortType;
     isRetry?: boolean;
+    place?: SnapshotPlace;
   }) {
     this.isLoadMore = fields.isLoadMore;
     this.spaceId = fields.spaceId;
@@ -27,7 +31,17 @@ export class LoadNodesEvent {
     this.driveId = fields.driveId;
     this.sortType = fields.sortType;
     this.isRetry = fields.isRetry ?? false;
+    this.place = fields.place;
   }
+}
+
+/** Draw the rows `place` kept of a folder in `sortType`, if the list shows nothing yet. */
+export class ShowSnapshotEvent {
+  constructor(
+    readonly place: SnapshotPlace,
+    readonly parentId: string,
+    readonly sortType: NodeSortType,
+  ) {}
 }
 
 /** A node created in the listed folder. */
@@ -64,4 +78,5 @@ export type NodeListEvent =
   | DeleteNodeEvent
   | RenameNodeEvent
   | NodeCachedEvent
-  | NodeUpdateCountEvent;
+  | NodeUpdateCountEvent
+  | ShowSnapshotEvent;

@@ -13,7 +13,7 @@ import { ContextChanged } from '../context/context_state';
 import { UserContext, type UserContextFields } from '../context/user_context';
 import { NodeListAllFileBloc } from './node_list_all_file_bloc';
 import { NodeListBloc } from './node_list_bloc';
-import { LoadNodesEvent, type NodeListEvent } from './node_list_event';
+import { LoadNodesEvent, ShowSnapshotEvent, type NodeListEvent } from './node_list_event';
 import { NodeListLoader, type NodeListLoaderContext } from './node_list_loader';
 import { NodeListLoading } from './node_list_state';
 import { NodeSortType } from '../../model/entity/node_sort_type';
@@ -25,6 +25,7 @@ const complete: UserContextFields = {
   organization: new Organization({ id: 'o', driveId: 'd' }),
   space: new Space({ spaceId: 's', rootId: 'root' }),
 };
+const place = { userId: 'u', orgId: 'o' };
 
 /** A drive service that records page requests; each answers one row, when released if held. */
 class FakePages {
@@ -130,6 +131,7 @@ describe('NodeListLoader', () => {
         parentId: 'root',
         driveId: 'd',
         sortType: NodeSortType.time,
+        place,
       }),
     );
     expect(pages.requests[0]).toMatchObject({
@@ -142,12 +144,14 @@ describe('NodeListLoader', () => {
     await store.setStringList('nodeListSortMapf1', ['size']);
     await loader.loadChildNodes(contextOf(complete), folder);
     expect(bloc.received).toEqual([
+      new ShowSnapshotEvent(place, 'f1', NodeSortType.time),
       new LoadNodesEvent({
         isLoadMore: false,
         spaceId: 's',
         parentId: 'f1',
         driveId: 'd',
         sortType: NodeSortType.time,
+        place,
       }),
     ]);
   });
@@ -160,11 +164,8 @@ describe('NodeListLoader', () => {
     await settle();
     expect(asked).toEqual(['f1', 'f1']);
     expect(
-      bloc.received.map((event) => [event.constructor, (event as LoadNodesEvent).isLoadMore]),
-    ).toEqual([
-      [LoadNodesEvent, false],
-      [LoadNodesEvent, true],
-    ]);
+      bloc.received.flatMap((event) => (event instanceof LoadNodesEvent ? [event.isLoadMore] : [])),
+    ).toEqual([false, true]);
     expect(pages.requests.map((request) => [request.parentId, request.options])).toEqual([
       ['f1', { offset: 0, orderBy: 'size' }],
       ['f1', { offset: 1, orderBy: 'size' }],

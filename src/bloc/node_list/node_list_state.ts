@@ -1,3 +1,4 @@
+import type { SnapshotPlace } from '../../manager/drive_snapshot/snapshot_keys';
 import type { NodeViewModel } from '../../model/view_model/node_view_model';
 
 /** What a node list shows. States compare by identity: every one produced is published. */
@@ -44,4 +45,18 @@ export function acceptsLoadMore(state: NodeListState): boolean {
 /** Whether a user's retry may ask again for the next page: it failed with rows shown. */
 export function acceptsRetry(state: NodeListState): boolean {
   return state instanceof NodeListLoadFailed && state.nodes.length > 0;
+}
+
+/**
+ * The rows `place` kept of the folder when it was last drawn, shown until the first fresh
+ * page replaces them. It never asks for a next page.
+ */
+export class NodeListSnapshot extends NodeListState {
+  constructor(
+    parentId: string,
+    nodes: readonly NodeViewModel[],
+    readonly place: SnapshotPlace,
+  ) {
+    super(parentId, nodes);
+  }
 }

@@ -1,3 +1,4 @@
+import type { SnapshotPlace } from '../../manager/drive_snapshot/snapshot_keys';
 import type { QuickAccess } from '../../model/entity/quick_access';
 
 /** What the quick-access strip shows. States compare by identity. */
@@ -22,5 +23,15 @@ export class QuickAccessSuccessState extends QuickAccessState {
   /** Every entry of every page, in order. */
   get entries(): QuickAccess[] {
     return this.pages.flat();
+  }
+}
+
+/** The entries `place` kept when the strip was last drawn, shown until the fresh ones arrive. */
+export class QuickAccessSnapshotState extends QuickAccessSuccessState {
+  constructor(
+    pages: readonly (readonly QuickAccess[])[],
+    readonly place: SnapshotPlace,
+  ) {
+    super(pages);
   }
 }

@@ -57,5 +57,5 @@ export function quickAccessSwitch(
 /** The current organization's load, absent parts passed as they are. */
 function loadForContext(state: ContextState): LoadGuessYouWant {
   const organization = state.context.organization;
-  return new LoadGuessYouWant(organization?.driveId, organization?.id);
+  return new LoadGuessYouWant(organization?.driveId, organization?.id, state.context.place);
 }

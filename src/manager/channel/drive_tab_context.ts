@@ -6,6 +6,8 @@ export interface ContextCubitHandle<S> {
   readonly state: S;
   /** Loads user, organization, space and root folder again. */
   init(): Promise<void>;
+  /** Back to knowing no one; what is still being loaded for the previous user is dropped. */
+  forget(): void;
 }
 
 /** What a node menu produced, sent back to the host as compact JSON text. */

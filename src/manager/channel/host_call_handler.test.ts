@@ -16,7 +16,7 @@ interface State {
 }
 
 function fakeContext(user = 'u1') {
-  const cubit = { state: { user }, init: vi.fn(async () => undefined) };
+  const cubit = { state: { user }, init: vi.fn(async () => undefined), forget: vi.fn() };
   const openMoreMenu = vi.fn<MoreMenuOpener<State>>(async () => null);
   const context: DriveTabContext<State> = {
     contextCubit: () => cubit,

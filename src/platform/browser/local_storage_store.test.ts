@@ -22,6 +22,20 @@ describe('LocalStorageStore', () => {
     expect(localStorage.getItem('other.app')).toBe('kept');
   });
 
+  it('lists and removes only its own keys by prefix', async () => {
+    localStorage.setItem('other.snap.a', 'kept');
+    const store = new LocalStorageStore(localStorage, 'drive.');
+    await store.setString('snap.a', 'one');
+    await store.setString('snap.b', 'two');
+    await store.setBool('isQuickAccessOn', true);
+    expect((await store.keysStartingWith('snap.')).sort()).toEqual(['snap.a', 'snap.b']);
+    await store.remove(['snap.a', 'snap.absent']);
+    expect(await store.getString('snap.a')).toBeNull();
+    expect(localStorage.getItem('drive.snap.a')).toBeNull();
+    expect(await store.getString('snap.b')).toBe('two');
+    expect(localStorage.getItem('other.snap.a')).toBe('kept');
+  });
+
   it('rejects a write the browser refuses (quota) and goes on reading what is stored', async () => {
     const store = new LocalStorageStore(localStorage, 'drive.');
     await store.setString('note', 'saved');

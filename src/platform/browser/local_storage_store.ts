@@ -47,14 +47,30 @@ export class LocalStorageStore implements KeyValueStore {
     this.write(key, [...value]);
   }
 
+  async keysStartingWith(prefix: string): Promise<string[]> {
+    return this.ownKeys().filter((key) => key.startsWith(prefix));
+  }
+
+  async remove(keys: readonly string[]): Promise<void> {
+    for (const key of keys) {
+      this.storage.removeItem(this.prefix + key);
+      this.decoded.delete(key);
+    }
+  }
+
   async clear(): Promise<void> {
+    await this.remove(this.ownKeys());
+    this.decoded.clear();
+  }
+
+  /** Every key under the prefix, without it. */
+  private ownKeys(): string[] {
     const ours: string[] = [];
     for (let i = 0; i < this.storage.length; i++) {
       const name = this.storage.key(i);
-      if (name?.startsWith(this.prefix)) ours.push(name);
+      if (name?.startsWith(this.prefix)) ours.push(name.slice(this.prefix.length));
     }
-    for (const name of ours) this.storage.removeItem(name);
-    this.decoded.clear();
+    return ours;
   }
 
   private read(key: string): StoredValue | null {

@@ -34,6 +34,14 @@ export class MemoryKeyValueStore implements KeyValueStore {
     this.values.set(key, [...value]);
   }
 
+  async keysStartingWith(prefix: string): Promise<string[]> {
+    return [...this.values.keys()].filter((key) => key.startsWith(prefix));
+  }
+
+  async remove(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.values.delete(key);
+  }
+
   async clear(): Promise<void> {
     this.values.clear();
   }

@@ -17,6 +17,7 @@ import { UploadStatus } from '../../../model/entity/upload_status';
 import { pageContainerChannelName } from '../../../platform/page_container_host';
 import { locator } from '../../../platform/service_registry';
 import { fakeHost, settle } from '../../../platform/testing/fake_host';
+import { DriveSnapshotStore } from '../../../manager/drive_snapshot/drive_snapshot_store';
 import { MemoryKeyValueStore } from '../../../platform/testing/memory_key_value_store';
 import { SharedPrefsUtil } from '../../../utils/shared_prefs_util';
 import { ValueProvider } from '../../state/bloc_provider';
@@ -48,6 +49,7 @@ async function cloudButton(stored: UploadRecord[]) {
   const prefs = new SharedPrefsUtil(new MemoryKeyValueStore());
   for (const record of stored) await prefs.insertOrUpdateUploadRecord(record);
   locator.registerLazySingleton(SharedPrefsUtil, () => prefs);
+  locator.registerLazySingleton(DriveSnapshotStore, () => new DriveSnapshotStore(prefs));
   const counts = new BehaviorSubject(0);
   const refresh = new Subject<number>();
   const manager = { uploadingCountStream: counts, countRefreshStream: refresh };

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { filter } from 'rxjs';
 import { NodeListAllFileBloc } from '../../../bloc/node_list/node_list_all_file_bloc';
 import { PageName, type PageNameProtocol } from '../../../manager/boost_container/page_name';
+import { DriveSnapshotStore } from '../../../manager/drive_snapshot/drive_snapshot_store';
 import { NodeSynchronizer } from '../../../manager/node_synchronizer/node_synchronizer';
 import { NodeSyncActionType } from '../../../manager/node_synchronizer/node_sync_action_type';
 import type { Node } from '../../../model/entity/node';
@@ -35,7 +36,12 @@ export function FileFolderPage(props: { node: Node }): ReactNode {
 
   return (
     <PageNameScope page={folderPage}>
-      <Provider token={NodeListAllFileBloc} create={() => new NodeListAllFileBloc(repository)}>
+      <Provider
+        token={NodeListAllFileBloc}
+        create={() =>
+          new NodeListAllFileBloc(repository, undefined, locator.get(DriveSnapshotStore))
+        }
+      >
         <FileFolderPageView node={shown} />
       </Provider>
     </PageNameScope>

@@ -2,7 +2,9 @@ import { useEffect, type ReactNode } from 'react';
 import { ContextCubit } from '../../../bloc/context/context_cubit';
 import { UserAvatarCubit } from '../../../bloc/context/user_avatar_cubit';
 import { NodeListAllFileBloc } from '../../../bloc/node_list/node_list_all_file_bloc';
+import { DriveSnapshotStore } from '../../../manager/drive_snapshot/drive_snapshot_store';
 import { PanRepository } from '../../../model/repositories/pan_repository';
+import { locator } from '../../../platform/service_registry';
 import { platform } from '../../../platform/platform';
 import { Provider, useBlocState, useProvided } from '../../state/bloc_provider';
 import { QuickAccessBlocProvider } from '../quick_access/quick_access_bloc_provider';
@@ -33,7 +35,9 @@ export function PanHomePage(props: { isTabBar: boolean | null }): ReactNode {
       <Provider
         key={context.user?.id ?? ''}
         token={NodeListAllFileBloc}
-        create={() => new NodeListAllFileBloc(repository)}
+        create={() =>
+          new NodeListAllFileBloc(repository, undefined, locator.get(DriveSnapshotStore))
+        }
       >
         <QuickAccessBlocProvider>
           <PanHomePageView isTabBar={props.isTabBar} />

@@ -53,6 +53,7 @@ export function NodeListContainer(props: {
       uploadedNodes: locator.get(UploadManager).completeNodeStream,
       synchronizer: locator.get(NodeSynchronizer),
       reload: () => void loader.reloadData(loaderContext),
+      showSnapshot: () => void loader.showSnapshot(loaderContext),
     });
     return () => subscription.unsubscribe();
   }, [bloc, contextCubit, node, loader, loaderContext]);

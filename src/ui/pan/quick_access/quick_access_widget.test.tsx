@@ -19,6 +19,8 @@ import { Organization } from '../../../model/entity/organization';
 import { QuickAccess } from '../../../model/entity/quick_access';
 import { PanRepository } from '../../../model/repositories/pan_repository';
 import { fakeHost, settle } from '../../../platform/testing/fake_host';
+import { DriveSnapshotStore } from '../../../manager/drive_snapshot/drive_snapshot_store';
+import { locator } from '../../../platform/service_registry';
 import { MemoryKeyValueStore } from '../../../platform/testing/memory_key_value_store';
 import { SharedPrefsUtil } from '../../../utils/shared_prefs_util';
 import { ValueProvider } from '../../state/bloc_provider';
@@ -63,6 +65,10 @@ async function renderStrip(
   const open = vi.spyOn(PageContainerNavigator.singleton, 'open').mockResolvedValue(null);
   const store = new MemoryKeyValueStore();
   if (stored !== undefined) await new SharedPrefsUtil(store).setIsQuickAccessOn(stored);
+  locator.registerLazySingleton(
+    DriveSnapshotStore,
+    () => new DriveSnapshotStore(new SharedPrefsUtil(store)),
+  );
   const synchronizer = new NodeSynchronizer();
   const receiver = new EngineMessageReceiver();
   const requests: (string | null | undefined)[] = [];

@@ -11,6 +11,7 @@ import { CloudButtonBloc } from '../../../../bloc/upload/cloud_button_bloc';
 import { NodeListResponse } from '../../../../client/response/node_list_response';
 import { PageName } from '../../../../manager/boost_container/page_name';
 import { DownloadManager } from '../../../../manager/download/download_manager';
+import { DriveSnapshotStore } from '../../../../manager/drive_snapshot/drive_snapshot_store';
 import { NodeSynchronizer } from '../../../../manager/node_synchronizer/node_synchronizer';
 import { fakeHost } from '../../../../platform/testing/fake_host';
 import { UploadManager } from '../../../../manager/upload/upload_manager';
@@ -49,6 +50,10 @@ export function renderInList(
   const host = fakeHost(['qx_channel', 'com.kestrova/boost_container']);
   const store = new MemoryKeyValueStore();
   locator.registerLazySingleton(SharedPrefsUtil, () => new SharedPrefsUtil(store));
+  locator.registerLazySingleton(
+    DriveSnapshotStore,
+    () => new DriveSnapshotStore(locator.get(SharedPrefsUtil)),
+  );
   const downloads = new DownloadManager();
   locator.registerLazySingleton(DownloadManager, () => downloads);
   const synchronizer = new NodeSynchronizer();
