@@ -70,6 +70,15 @@ describe('a start draws the drive shown last before any answer', () => {
       await harness.reload();
       await revealListItem(home(), rootName);
       await home().getByRole('heading', { name: '快速访问' }).waitFor();
+      // From here on, the home page must never fall back to its loading block.
+      await harness.mainFrame().evaluate(() => {
+        const seen = { loadingBlock: false };
+        Object.assign(window, { homeSeen: seen });
+        new MutationObserver(() => {
+          if (document.querySelector('[data-page-name="drive_home"] .node-list-loading'))
+            seen.loadingBlock = true;
+        }).observe(document, { childList: true, subtree: true });
+      });
       await tapListItem(home(), 'Projects');
       await folder().getByRole('button', { name: folderName, exact: true }).waitFor();
       await folder()
@@ -87,6 +96,11 @@ describe('a start draws the drive shown last before any answer', () => {
       await folder().getByRole('button', { name: '返回' }).click();
       await revealListItem(home(), `${rootName} renamed`);
       expect(await home().getByRole('button', { name: rootName, exact: true }).count()).toBe(0);
+      await expect(
+        harness
+          .mainFrame()
+          .evaluate(() => (window as unknown as { homeSeen: { loadingBlock: boolean } }).homeSeen),
+      ).resolves.toEqual({ loadingBlock: false });
       expect(harness.consoleErrors).toEqual([]);
     },
   );

@@ -14,7 +14,6 @@ import type { NodePageSource } from './node_list_bloc';
 import { LoadNodesEvent, RenameNodeEvent, ShowSnapshotEvent } from './node_list_event';
 import {
   NodeListInitial,
-  NodeListLoadFailed,
   NodeListLoadSuccess,
   NodeListLoading,
   NodeListSnapshot,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ContextCubit } from '../../../bloc/context/context_cubit';
 import { refreshContext } from '../../../bloc/context/refresh_context';
+import { NodeListAllFileBloc } from '../../../bloc/node_list/node_list_all_file_bloc';
 import { useBlocState, useProvided } from '../../state/bloc_provider';
 import { ActivitySpinner } from '../node_list/activity_spinner';
 import { EmptyPageWidget } from '../node_list/empty_page_widget';
@@ -8,13 +9,16 @@ import { NodeListEmptyWidget } from '../node_list/node_list_empty_widget';
 
 /**
  * The home list's place while it has no rows. Before the context can list, the start's
- * loading block or, once it failed, the failed view whose retry starts it again.
+ * loading block or, once it failed, the failed view whose retry starts it again. Rows
+ * drawn already (those kept from the last start) stay without either while the context
+ * is brought up to date.
  */
 export function HomeListPlaceholder(): ReactNode {
   const contextCubit = useProvided(ContextCubit);
   const { context } = useBlocState(contextCubit);
   const run = useBlocState(contextCubit.run);
-  if (context.canLoadLists) return <NodeListEmptyWidget />;
+  const hasRows = useBlocState(useProvided(NodeListAllFileBloc)).nodes.length > 0;
+  if (context.canLoadLists || hasRows) return <NodeListEmptyWidget />;
   if (run === 'failed') {
     return (
       <EmptyPageWidget
