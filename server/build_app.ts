@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -21,8 +22,10 @@ import { JsonWriter } from './json_writer';
 import { NodeStore } from './node_store';
 import { ObjectStorage, type Leftovers } from './object_storage';
 import { ObjectUrls } from './object_urls';
+import { installOpenApi } from './openapi';
 import { listeningOrigin, servesHost } from './public_origin';
 import { QuickAccessStore } from './quick_access_store';
+import { schemaErrorFormatter, validatorCompiler } from './request_validation';
 import { loggedRequest } from './request_log';
 import { accountRoutes } from './routes/account_routes';
 import { devRoutes } from './routes/dev_routes';
@@ -33,6 +36,7 @@ import { nodeRoutes } from './routes/node_routes';
 import { objectRoutes } from './routes/object_routes';
 import { quickAccessRoutes } from './routes/quick_access_routes';
 import { uploadRoutes } from './routes/upload_routes';
+import type { DriveServer } from './schemas/schema_kit';
 import { seedDemoData } from './seed_demo_data';
 import type { Services } from './services';
 import { ShareStore } from './share_store';
@@ -113,7 +117,16 @@ async function refuseLongSegments(request: FastifyRequest): Promise<void> {
   }
 }
 
-export async function buildApp(config: ServerConfig): Promise<DriveApp> {
+/** What a caller adds before any route exists (the test server's answer check). */
+export interface BuildHooks {
+  beforeRoutes?(app: FastifyInstance): void;
+}
+
+function typed(instance: FastifyInstance): DriveServer {
+  return instance.withTypeProvider<TypeBoxTypeProvider>();
+}
+
+export async function buildApp(config: ServerConfig, hooks: BuildHooks = {}): Promise<DriveApp> {
   mkdirSync(config.dataDir, { recursive: true });
   const db = openDatabase(join(config.dataDir, 'drive.sqlite'));
   const storage = new ObjectStorage(config.dataDir);
@@ -161,7 +174,9 @@ export async function buildApp(config: ServerConfig): Promise<DriveApp> {
     routerOptions: { maxParamLength: maxSegmentLength },
     frameworkErrors: routerError,
     clientErrorHandler: answerClientError,
+    schemaErrorFormatter,
   });
+  app.setValidatorCompiler(validatorCompiler);
   installErrorHandling(app);
   app.addHook('onListen', function () {
     const address = this.server.address();
@@ -182,30 +197,35 @@ export async function buildApp(config: ServerConfig): Promise<DriveApp> {
     await expireUploads(services, config.now(), expiryMs);
   });
 
+  await installOpenApi(app);
+  hooks.beforeRoutes?.(app);
+
   await app.register(
     async (pan) => {
       pan.addHook('onRequest', authenticate(services));
-      accountRoutes(pan, services);
-      nodeRoutes(pan, services);
-      uploadRoutes(pan, services);
-      nodeActionRoutes(pan, services);
-      quickAccessRoutes(pan, services);
+      accountRoutes(typed(pan), services);
+      nodeRoutes(typed(pan), services);
+      uploadRoutes(typed(pan), services);
+      nodeActionRoutes(typed(pan), services);
+      quickAccessRoutes(typed(pan), services);
     },
     { prefix: '/pan' },
   );
   await app.register(
     async (kestrova) => {
       kestrova.addHook('onRequest', authenticate(services));
-      kestrovaRoutes(kestrova, services);
+      kestrovaRoutes(typed(kestrova), services);
     },
     { prefix: '/kestrova' },
   );
-  await app.register(async (objects) => objectRoutes(objects, services), { prefix: '/objects' });
+  await app.register(async (objects) => objectRoutes(typed(objects), services), {
+    prefix: '/objects',
+  });
   if (config.devSignIn) {
-    await app.register(async (dev) => devRoutes(dev, services), { prefix: '/dev' });
+    await app.register(async (dev) => devRoutes(typed(dev), services), { prefix: '/dev' });
   }
   if (faults) {
-    await app.register(async (dev) => faultRoutes(dev, faults, services.origin), {
+    await app.register(async (dev) => faultRoutes(typed(dev), faults, services.origin), {
       prefix: '/dev/faults',
     });
   } else if (config.devSignIn) {

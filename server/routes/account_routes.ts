@@ -1,21 +1,41 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { notFound } from '../api_error';
 import { callerOf } from '../auth';
-import { decode, object, text } from '../decode';
+import { tokenSecurity } from '../openapi';
+import { OrgResponse, Space, User } from '../schemas/entities';
+import { errorAnswers } from '../schemas/errors';
+import { id, type DriveServer } from '../schemas/schema_kit';
 import { requireDrive, requireOwnOrg } from '../scope';
 import type { Services } from '../services';
 
-const id = text({ max: 128 });
-const orgParams = object({ orgId: id });
-const spacesQuery = object({ orgId: id, memberId: id });
+const orgParams = Type.Object({ orgId: id });
+const spacesQuery = Type.Object({ orgId: id, memberId: id });
+
+const tags = ['drive'];
+const security = tokenSecurity;
 
 /** The drive service's user, organization and space answers. */
-export function accountRoutes(app: FastifyInstance, services: Services): void {
-  app.get('/users/me', async (request) => services.writer().user(callerOf(request).user));
+export function accountRoutes(app: DriveServer, services: Services): void {
+  const me = {
+    summary: 'The signed-in user',
+    tags,
+    security,
+    response: { 200: Type.Ref(User), ...errorAnswers },
+  };
+  app.get('/users/me', { schema: me }, async (request) =>
+    services.writer().user(callerOf(request).user),
+  );
 
-  app.get('/orgs/:orgId', async (request) => {
+  const organization = {
+    summary: 'The organization and its drive; "DRIVE_NOT_FOUND" (still 200) without a drive',
+    tags,
+    security,
+    params: orgParams,
+    response: { 200: Type.Ref(OrgResponse), ...errorAnswers },
+  };
+  app.get('/orgs/:orgId', { schema: organization }, async (request) => {
     const caller = callerOf(request);
-    const { orgId } = decode(orgParams, request.params, 'path');
+    const { orgId } = request.params;
     requireOwnOrg(caller, orgId);
     // Not an HTTP error: the module reads this answer to show the activation page.
     if (caller.org.drive_id === null) {
@@ -28,9 +48,16 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     return { success: true, data: services.writer().organization(caller.org) };
   });
 
-  app.get('/spaces', async (request) => {
+  const spaces = {
+    summary: "The public spaces, then the caller's private one",
+    tags,
+    security,
+    querystring: spacesQuery,
+    response: { 200: Type.Array(Type.Ref(Space)), ...errorAnswers },
+  };
+  app.get('/spaces', { schema: spaces }, async (request) => {
     const caller = callerOf(request);
-    const query = decode(spacesQuery, request.query, 'query');
+    const query = request.query;
     requireOwnOrg(caller, query.orgId);
     if (query.memberId !== caller.user.id) throw notFound('Member');
     requireDrive(caller);

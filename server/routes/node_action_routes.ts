@@ -1,20 +1,29 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { badRequest, notFound } from '../api_error';
 import { callerOf } from '../auth';
-import { array, decode, object, text } from '../decode';
+import { tokenSecurity } from '../openapi';
 import type { NodeRow } from '../rows';
+import { errorAnswers } from '../schemas/errors';
+import { id, type DriveServer } from '../schemas/schema_kit';
 import { requireOwnOrg } from '../scope';
 import type { Services } from '../services';
 import type { ShareRow } from '../share_store';
 
-const id = text({ max: 128 });
+const nodeIds = Type.Array(id, { minItems: 1, maxItems: 1000 });
+const archiveBody = Type.Object({ orgId: id, nodeIds });
+const removeParams = Type.Object({ memberId: id });
+const removeBody = Type.Object({ nodeIds, orgId: id });
 
-const archiveBody = object({ orgId: id, nodeIds: array(id, 1, 1000) });
-const removeParams = object({ memberId: id });
-const removeBody = object({ nodeIds: array(id, 1, 1000), orgId: id });
+const done = Type.Object({
+  success: Type.Literal(true),
+  data: Type.Object({ nodeIds: Type.Array(Type.String()) }),
+});
+
+const tags = ['drive'];
+const security = tokenSecurity;
 
 /** Moving nodes to the recycle bin, and taking a member off a share. */
-export function nodeActionRoutes(app: FastifyInstance, services: Services): void {
+export function nodeActionRoutes(app: DriveServer, services: Services): void {
   const { access, nodes, shares } = services;
 
   /** The share that gives `memberId` the node: on the node itself or on a folder above it. */
@@ -28,9 +37,16 @@ export function nodeActionRoutes(app: FastifyInstance, services: Services): void
     return undefined;
   }
 
-  app.post('/nodes/archive', async (request) => {
+  const archiving = {
+    summary: 'Moves nodes to the recycle bin; one unknown id archives none',
+    tags,
+    security,
+    body: archiveBody,
+    response: { 200: done, ...errorAnswers },
+  };
+  app.post('/nodes/archive', { schema: archiving }, async (request) => {
     const caller = callerOf(request);
-    const body = decode(archiveBody, request.body, 'body');
+    const body = request.body;
     requireOwnOrg(caller, body.orgId);
     // Resolve everything first: one unknown id archives nothing.
     const targets = [...new Set(body.nodeIds)].map((ref) => access.resolveOwn(ref, caller));
@@ -44,13 +60,21 @@ export function nodeActionRoutes(app: FastifyInstance, services: Services): void
         if (fresh) nodes.archive(fresh, caller.user.id, now);
       }
     });
-    return { success: true, data: { nodeIds: targets.map((node) => node.node_id) } };
+    return { success: true as const, data: { nodeIds: targets.map((node) => node.node_id) } };
   });
 
-  app.post('/nodes/members/:memberId/remove', async (request) => {
+  const removing = {
+    summary: 'Takes a member off the shares of the nodes',
+    tags,
+    security,
+    params: removeParams,
+    body: removeBody,
+    response: { 200: done, ...errorAnswers },
+  };
+  app.post('/nodes/members/:memberId/remove', { schema: removing }, async (request) => {
     const caller = callerOf(request);
-    const { memberId } = decode(removeParams, request.params, 'path');
-    const body = decode(removeBody, request.body, 'body');
+    const { memberId } = request.params;
+    const body = request.body;
     requireOwnOrg(caller, body.orgId);
     const found = [...new Set(body.nodeIds)].map((ref) => {
       const { node, access: how } = access.resolve(ref, caller);
@@ -66,6 +90,6 @@ export function nodeActionRoutes(app: FastifyInstance, services: Services): void
         services.quickAccess.forget(share.member_id, share.node_id);
       }
     });
-    return { success: true, data: { nodeIds: found.map((share) => share.node_id) } };
+    return { success: true as const, data: { nodeIds: found.map((share) => share.node_id) } };
   });
 }

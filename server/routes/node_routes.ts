@@ -1,58 +1,73 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { badRequest } from '../api_error';
 import { callerOf } from '../auth';
-import { decode, integerText, object, oneOf, optional, text, withDefault } from '../decode';
 import { newId, newStorageId } from '../ids';
 import { checkNameModes, settleName } from '../name_resolver';
+import { tokenSecurity } from '../openapi';
+import { Node, NodeListResponse } from '../schemas/entities';
+import { errorAnswers } from '../schemas/errors';
+import { choice, id, optional, text, withDefaults, type DriveServer } from '../schemas/schema_kit';
 import { requireDrive, requireFolder, requireLocation, requireOwnOrg } from '../scope';
 import type { Services } from '../services';
 
-const id = text({ max: 128 });
+const listQuery = withDefaults(
+  Type.Object({
+    spaceId: id,
+    parentId: id,
+    driveId: id,
+    orgId: Type.Optional(id),
+    offset: Type.Integer({ minimum: 0, maximum: 1_000_000_000, default: 0 }),
+    limit: Type.Integer({ minimum: 1, maximum: 1000, default: 100 }),
+    orderBy: choice(['updateTime', 'size', 'name'], { default: 'updateTime' }),
+    orderDirection: choice(['asc', 'desc'], { default: 'desc' }),
+  }),
+);
 
-const listQuery = object({
-  spaceId: id,
-  parentId: id,
-  driveId: id,
-  orgId: optional(id),
-  offset: withDefault(integerText(0, 1_000_000_000), 0),
-  limit: withDefault(integerText(1, 1000), 100),
-  orderBy: withDefault(oneOf('updateTime', 'size', 'name'), 'updateTime'),
-  orderDirection: withDefault(oneOf('asc', 'desc'), 'desc'),
+const nodeParams = Type.Object({ nodeId: id });
+
+const nodeQuery = Type.Object({
+  orgId: Type.Optional(id),
+  driveId: Type.Optional(id),
+  spaceId: Type.Optional(id),
 });
 
-const nodeParams = object({ nodeId: id });
-
-const nodeQuery = object({
-  orgId: optional(id),
-  driveId: optional(id),
-  spaceId: optional(id),
-});
-
-const renameBody = object({
+const renameBody = Type.Object({
   orgId: optional(id),
   driveId: optional(id),
   vrnFileId: optional(id),
-  name: text({ max: 1024 }),
+  name: text(1, 1024),
 });
 
-const createFolderBody = object({
-  orgId: id,
-  spaceId: id,
-  parentId: id,
-  driveId: id,
-  vrnParentId: optional(id),
-  name: text({ max: 1024 }),
-  type: withDefault(oneOf('folder'), 'folder'),
-  checkNameMode: withDefault(oneOf(...checkNameModes), 'refuse'),
-});
+const createFolderBody = withDefaults(
+  Type.Object({
+    orgId: id,
+    spaceId: id,
+    parentId: id,
+    driveId: id,
+    vrnParentId: optional(id),
+    name: text(1, 1024),
+    type: choice(['folder'], { default: 'folder' }),
+    checkNameMode: choice(checkNameModes, { default: 'refuse' }),
+  }),
+);
+
+const tags = ['drive'];
+const security = tokenSecurity;
 
 /** Listing, reading, renaming and creating folders. */
-export function nodeRoutes(app: FastifyInstance, services: Services): void {
+export function nodeRoutes(app: DriveServer, services: Services): void {
   const { access, nodes } = services;
 
-  app.get('/nodes', async (request) => {
+  const listing = {
+    summary: 'One page of a folder',
+    tags,
+    security,
+    querystring: listQuery,
+    response: { 200: Type.Ref(NodeListResponse), ...errorAnswers },
+  };
+  app.get('/nodes', { schema: listing }, async (request) => {
     const caller = callerOf(request);
-    const query = decode(listQuery, request.query, 'query');
+    const query = request.query;
     requireOwnOrg(caller, query.orgId);
     const { node: folder, access: how } = access.resolve(query.parentId, caller);
     requireFolder(folder);
@@ -74,20 +89,36 @@ export function nodeRoutes(app: FastifyInstance, services: Services): void {
     };
   });
 
-  app.get('/nodes/:nodeId', async (request) => {
+  const reading = {
+    summary: 'One node, by its id or a quick-access entry id',
+    tags,
+    security,
+    params: nodeParams,
+    querystring: nodeQuery,
+    response: { 200: Type.Ref(Node), ...errorAnswers },
+  };
+  app.get('/nodes/:nodeId', { schema: reading }, async (request) => {
     const caller = callerOf(request);
-    const { nodeId } = decode(nodeParams, request.params, 'path');
-    const query = decode(nodeQuery, request.query, 'query');
+    const { nodeId } = request.params;
+    const query = request.query;
     requireOwnOrg(caller, query.orgId);
     const { node, access: how } = access.resolve(nodeId, caller);
     if (how === 'member') requireLocation(node, query);
     return services.writer().node(node);
   });
 
-  app.put('/nodes/:nodeId', async (request) => {
+  const renaming = {
+    summary: 'Renames a node; 409 NAME_TAKEN on a clash',
+    tags,
+    security,
+    params: nodeParams,
+    body: renameBody,
+    response: { 200: Type.Ref(Node), ...errorAnswers },
+  };
+  app.put('/nodes/:nodeId', { schema: renaming }, async (request) => {
     const caller = callerOf(request);
-    const { nodeId } = decode(nodeParams, request.params, 'path');
-    const body = decode(renameBody, request.body, 'body');
+    const { nodeId } = request.params;
+    const body = request.body;
     requireOwnOrg(caller, body.orgId);
     requireDrive(caller, body.driveId);
     const node = access.resolveOwn(nodeId, caller);
@@ -101,9 +132,16 @@ export function nodeRoutes(app: FastifyInstance, services: Services): void {
     return services.writer().node(renamed);
   });
 
-  app.post('/nodes/folder', async (request) => {
+  const creating = {
+    summary: 'Creates a folder; 409 NAME_TAKEN on a clash with mode "refuse"',
+    tags,
+    security,
+    body: createFolderBody,
+    response: { 200: Type.Array(Type.Ref(Node)), ...errorAnswers },
+  };
+  app.post('/nodes/folder', { schema: creating }, async (request) => {
     const caller = callerOf(request);
-    const body = decode(createFolderBody, request.body, 'body');
+    const body = request.body;
     requireOwnOrg(caller, body.orgId);
     requireDrive(caller, body.driveId);
     const parent = access.resolveOwn(body.parentId, caller);

@@ -1,34 +1,45 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { badRequest } from '../api_error';
 import { callerOf } from '../auth';
-import { decode, object, oneOf, optional, text } from '../decode';
-import type { Json } from '../json_writer';
+import { tokenSecurity } from '../openapi';
+import { QuickAccess, UserOperationResponse, type QuickAccessJson } from '../schemas/entities';
+import { errorAnswers } from '../schemas/errors';
+import { choice, id, optional, text, type DriveServer } from '../schemas/schema_kit';
 import { requireOwnOrg } from '../scope';
 import type { Services } from '../services';
 
-const id = text({ max: 128 });
-const orgParams = object({ orgId: id });
+const orgParams = Type.Object({ orgId: id });
 
-const operationBody = object({
+const operationBody = Type.Object({
   orgId: optional(id),
-  operationType: oneOf('visit', 'comment'),
-  category: oneOf('visit', 'comment'),
+  operationType: choice(['visit', 'comment']),
+  category: choice(['visit', 'comment']),
   // The module sends "" for a node it cannot name; that is an unknown node, not bad JSON.
-  nodeId: text({ min: 0, max: 128 }),
+  nodeId: text(0, 128),
 });
+
+const tags = ['drive'];
+const security = tokenSecurity;
 
 const listLength = 50;
 
 /** The quick-access strip and the operations that feed it. */
-export function quickAccessRoutes(app: FastifyInstance, services: Services): void {
+export function quickAccessRoutes(app: DriveServer, services: Services): void {
   const { access, nodes, quickAccess } = services;
 
-  app.get('/orgs/:orgId/quickAccess', async (request) => {
+  const recent = {
+    summary: 'Recently used nodes, newest first, at most 50',
+    tags,
+    security,
+    params: orgParams,
+    response: { 200: Type.Array(Type.Ref(QuickAccess)), ...errorAnswers },
+  };
+  app.get('/orgs/:orgId/quickAccess', { schema: recent }, async (request) => {
     const caller = callerOf(request);
-    const { orgId } = decode(orgParams, request.params, 'path');
+    const { orgId } = request.params;
     requireOwnOrg(caller, orgId);
     const writer = services.writer();
-    const list: Json[] = [];
+    const list: QuickAccessJson[] = [];
     // Archived nodes, and shares since withdrawn, drop out; older entries take their places.
     for (let offset = 0; list.length < listLength; offset += listLength) {
       const batch = quickAccess.recent(caller.user.id, caller.org.id, listLength, offset);
@@ -42,10 +53,18 @@ export function quickAccessRoutes(app: FastifyInstance, services: Services): voi
     return list;
   });
 
-  app.post('/orgs/:orgId/userOperation', async (request) => {
+  const operation = {
+    summary: 'Records a visit or a comment for the quick-access list',
+    tags,
+    security,
+    params: orgParams,
+    body: operationBody,
+    response: { 200: Type.Ref(UserOperationResponse), ...errorAnswers },
+  };
+  app.post('/orgs/:orgId/userOperation', { schema: operation }, async (request) => {
     const caller = callerOf(request);
-    const { orgId } = decode(orgParams, request.params, 'path');
-    const body = decode(operationBody, request.body, 'body');
+    const { orgId } = request.params;
+    const body = request.body;
     requireOwnOrg(caller, orgId);
     if (body.orgId !== undefined && body.orgId !== orgId) {
       throw badRequest('body.orgId differs from the organization in the path');
