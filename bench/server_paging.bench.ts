@@ -22,7 +22,7 @@ const concurrencies = [1, 50, 200];
 const loadSamples = 1000;
 
 export async function run(): Promise<void> {
-  const server = await startTestServer({ seed: true });
+  const server = await startTestServer({ seed: true, checkAnswers: false });
   try {
     const api = await DriveApi.signIn(server, 'alice');
     const ctx = await driveContext(api, server);

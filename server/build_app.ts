@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -230,12 +231,19 @@ export async function buildApp(config: ServerConfig, hooks: BuildHooks = {}): Pr
     });
   } else if (config.devSignIn) {
     // The host's developer panel asks; an answer beats a 404 in its console.
-    app.get('/dev/faults/', async () => ({ enabled: false }));
+    const off = {
+      summary: 'The fault switches are off in this process',
+      tags: ['development'],
+      response: { 200: Type.Object({ enabled: Type.Literal(false) }) },
+    };
+    typed(app).get('/dev/faults/', { schema: off }, async () => ({ enabled: false as const }));
   }
   const staticDir = config.staticDir;
   if (staticDir !== undefined && existsSync(staticDir)) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: false });
-    app.get('/', (_request, reply) => reply.sendFile('host/index.html'));
+    app.get('/', { schema: { hide: true } }, (_request, reply) =>
+      reply.sendFile('host/index.html'),
+    );
   }
 
   return {

@@ -1,18 +1,48 @@
 import { createReadStream } from 'node:fs';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Readable } from 'node:stream';
+import { Type } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, badRequest, notFound } from '../api_error';
 import { parseByteRange } from '../byte_range';
-import { decode, integerText, object, text } from '../decode';
 import { contentTypeOf, isBrowserImage } from '../file_types';
 import type { NodeRow } from '../rows';
+import { errorAnswers } from '../schemas/errors';
+import { id, integerIn, type DriveServer } from '../schemas/schema_kit';
 import type { Services } from '../services';
 import { avatarSvg, placeholderThumbnailSvg } from '../svg_images';
 import { partLength } from '../upload_store';
 
-const id = text({ max: 128 });
-const partParams = object({ uploadId: id, partNumber: integerText(1, 10_000_000) });
-const fileParams = object({ vrnFileId: id });
-const avatarParams = object({ userId: id });
+const partParams = Type.Object({ uploadId: id, partNumber: integerIn(1, 10_000_000) });
+const fileParams = Type.Object({ vrnFileId: id });
+const avatarParams = Type.Object({ userId: id });
+
+/** Checked by the signature before anything else; written here for the document. */
+const signedQuery = Type.Object({
+  'x-kvb-expires': Type.Optional(Type.String({ description: 'Unix seconds, as signed' })),
+  'x-kvb-signature': Type.Optional(Type.String({ description: 'HMAC of method, path, expiry' })),
+});
+
+const partHeaders = Type.Object({
+  'content-length': Type.Optional(Type.String({ description: "the part's exact length" })),
+});
+
+const downloadHeaders = Type.Object({
+  range: Type.Optional(Type.String({ description: 'one range, "bytes=start-end"' })),
+  'if-range': Type.Optional(Type.String({ description: 'the ETag the range was read from' })),
+});
+
+const partStored = Type.Object({ partNumber: Type.Integer(), size: Type.Integer() });
+
+function bytes(mediaType: string, description: string) {
+  return {
+    description,
+    content: {
+      [mediaType]: { schema: Type.Unsafe<Readable | string>({ type: 'string', format: 'binary' }) },
+    },
+  };
+}
+
+const tags = ['objects'];
 
 const maxThumbnailSource = 8 * 1024 * 1024;
 
@@ -31,7 +61,7 @@ function contentDisposition(name: string): string {
 }
 
 /** The object store: pre-signed part uploads and signed downloads with Range support. */
-export function objectRoutes(app: FastifyInstance, services: Services): void {
+export function objectRoutes(app: DriveServer, services: Services): void {
   const { signer, uploads, storage, nodes } = services;
 
   // Part bodies are streamed to disk by the handler, whatever their content type; the module
@@ -42,8 +72,9 @@ export function objectRoutes(app: FastifyInstance, services: Services): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, _payload, done) => done(null));
 
-  function requireSignature(request: FastifyRequest, method: string): void {
-    const check = signer.check(method, request.url);
+  /** Runs before validation: a URL spelled otherwise than signed is refused as unsigned. */
+  async function requireSignature(request: FastifyRequest): Promise<void> {
+    const check = signer.check(request.method, request.url);
     if (check === 'invalid') throw new ApiError(403, 'SIGNATURE_INVALID', 'The URL is not signed');
     if (check === 'expired') throw new ApiError(403, 'URL_EXPIRED', 'The URL has expired');
   }
@@ -56,9 +87,17 @@ export function objectRoutes(app: FastifyInstance, services: Services): void {
     return node;
   }
 
-  app.put('/uploads/:uploadId/parts/:partNumber', async (request, reply) => {
-    const { uploadId, partNumber } = decode(partParams, request.params, 'path');
-    requireSignature(request, 'PUT');
+  const part = {
+    summary: 'Stores one part of an upload; the body is its exact bytes, any content type',
+    tags,
+    params: partParams,
+    querystring: signedQuery,
+    headers: partHeaders,
+    response: { 200: partStored, ...errorAnswers },
+  };
+  const putPart = { schema: part, preValidation: requireSignature };
+  app.put('/uploads/:uploadId/parts/:partNumber', putPart, async (request, reply) => {
+    const { uploadId, partNumber } = request.params;
     const upload = uploads.upload(uploadId);
     if (!upload) throw notFound('Upload');
     if (upload.completed !== null || uploads.hasPart(uploadId, partNumber)) {
@@ -117,16 +156,38 @@ export function objectRoutes(app: FastifyInstance, services: Services): void {
     return { partNumber, size: stored.size };
   });
 
-  app.get('/files/:vrnFileId', async (request, reply) => {
-    const { vrnFileId } = decode(fileParams, request.params, 'path');
-    requireSignature(request, 'GET');
-    const node = readableFile(vrnFileId);
-    return sendObject(request, reply, node, storage.objectPath(vrnFileId));
-  });
+  const file = {
+    summary: 'The bytes of a file (the "downloadUrl"), whole or one range',
+    tags,
+    params: fileParams,
+    querystring: signedQuery,
+    headers: downloadHeaders,
+    response: {
+      200: bytes('application/octet-stream', 'the file, of its stored type'),
+      206: bytes('application/octet-stream', 'the range asked for'),
+      ...errorAnswers,
+    },
+  };
+  app.get(
+    '/files/:vrnFileId',
+    { schema: file, preValidation: requireSignature },
+    async (request, reply) => {
+      const { vrnFileId } = request.params;
+      const node = readableFile(vrnFileId);
+      return sendObject(request, reply, node, storage.objectPath(vrnFileId));
+    },
+  );
 
-  app.get('/thumbnails/:vrnFileId', async (request, reply) => {
-    const { vrnFileId } = decode(fileParams, request.params, 'path');
-    requireSignature(request, 'GET');
+  const thumbnail = {
+    summary: 'The image of a file (the "thumbnail"), or an SVG where browsers show none',
+    tags,
+    params: fileParams,
+    querystring: signedQuery,
+    response: { 200: bytes('image/*', 'the image'), ...errorAnswers },
+  };
+  const getThumbnail = { schema: thumbnail, preValidation: requireSignature };
+  app.get('/thumbnails/:vrnFileId', getThumbnail, async (request, reply) => {
+    const { vrnFileId } = request.params;
     const node = readableFile(vrnFileId);
     if (!node.has_thumbnail) throw notFound('Thumbnail');
     void reply
@@ -140,8 +201,14 @@ export function objectRoutes(app: FastifyInstance, services: Services): void {
     return reply.type('image/svg+xml').send(placeholderThumbnailSvg(node.ext ?? ''));
   });
 
-  app.get('/avatars/:userId', async (request, reply) => {
-    const { userId } = decode(avatarParams, request.params, 'path');
+  const avatar = {
+    summary: "A user's initial as an SVG picture",
+    tags,
+    params: avatarParams,
+    response: { 200: bytes('image/svg+xml', 'the picture'), ...errorAnswers },
+  };
+  app.get('/avatars/:userId', { schema: avatar }, async (request, reply) => {
+    const { userId } = request.params;
     const user = services.directory.user(userId);
     if (!user) throw notFound('User');
     return reply

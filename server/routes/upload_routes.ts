@@ -1,74 +1,81 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import type { Caller } from '../access';
 import { ApiError, badRequest, notFound } from '../api_error';
 import { callerOf } from '../auth';
-import {
-  array,
-  decode,
-  decodeFailure,
-  integer,
-  object,
-  oneOf,
-  optional,
-  text,
-  withDefault,
-} from '../decode';
 import { categoryOf, contentTypeOf, extensionOf } from '../file_types';
 import { newId, newStorageId } from '../ids';
 import { iso } from '../json_writer';
 import { checkNameModes, settleName } from '../name_resolver';
+import { tokenSecurity } from '../openapi';
 import type { NodeRow, UploadRow } from '../rows';
+import { Node, RefreshUploadUrlResponse } from '../schemas/entities';
+import { errorAnswers } from '../schemas/errors';
+import {
+  choice,
+  id,
+  integerIn,
+  optional,
+  text,
+  withDefaults,
+  type DriveServer,
+} from '../schemas/schema_kit';
 import { requireDrive, requireFolder, requireOwnOrg } from '../scope';
 import type { Services } from '../services';
 import { chunkCountFor, partLength } from '../upload_store';
 
-const id = text({ max: 128 });
 const maxSize = Number.MAX_SAFE_INTEGER;
 
-/** "type/subtype" with optional parameters, or "" for "from the extension". */
-const mediaType = /^(?:[\w!#$&^.+-]+\/[\w!#$&^.+-]+(?: *;[\x20-\x7e]*)?)?$/;
-
-/** The type is sent back in headers later, so anything that is not a media type is refused now. */
-function contentType(value: unknown, path: string): string {
-  const given = text({ min: 0, max: 255 })(value, path);
-  if (!mediaType.test(given)) return decodeFailure(path, 'a media type such as "text/plain"');
-  return given;
-}
-
-const fileInfo = object({
-  vrnParentId: optional(id),
-  chunkCount: integer(0, 10_000_000),
-  contentType: optional(contentType),
-  driveId: id,
-  name: text({ max: 1024 }),
-  size: integer(0, maxSize),
-  type: withDefault(oneOf('file'), 'file'),
+/**
+ * "type/subtype" with optional parameters, or "" for "from the extension". The type is sent
+ * back in headers later, so anything that is not a media type is refused now.
+ */
+const contentType = Type.String({
+  maxLength: 255,
+  pattern: '^(?:[\\w!#$&^.+-]+/[\\w!#$&^.+-]+(?: *;[\\x20-\\x7e]*)?)?$',
+  description: 'a media type such as "text/plain", or "" for the extension\'s type',
 });
 
-const announceBody = object({
-  infos: array(fileInfo, 1, 100),
-  orgId: optional(id),
-  parentId: id,
-  spaceId: id,
-  checkNameMode: withDefault(oneOf(...checkNameModes), 'autoRename'),
-});
+const fileInfo = withDefaults(
+  Type.Object({
+    vrnParentId: optional(id),
+    chunkCount: integerIn(0, 10_000_000),
+    contentType: optional(contentType),
+    driveId: id,
+    name: text(1, 1024),
+    size: integerIn(0, maxSize),
+    type: choice(['file'], { default: 'file' }),
+  }),
+);
 
-const refreshParams = object({ fileId: id });
+const announceBody = withDefaults(
+  Type.Object({
+    infos: Type.Array(fileInfo, { minItems: 1, maxItems: 100 }),
+    orgId: optional(id),
+    parentId: id,
+    spaceId: id,
+    checkNameMode: choice(checkNameModes, { default: 'autoRename' }),
+  }),
+);
 
-const refreshBody = object({
-  startPartNumber: integer(1, 10_000_000),
-  endPartNumber: optional(integer(0, 10_000_000)),
+const refreshParams = Type.Object({ fileId: id });
+
+const refreshBody = Type.Object({
+  startPartNumber: integerIn(1, 10_000_000),
+  endPartNumber: optional(integerIn(0, 10_000_000)),
   uploadId: id,
   driveId: optional(id),
 });
 
-const completeBody = object({
+const completeBody = Type.Object({
   vrnFileId: optional(id),
   driveId: optional(id),
   nodeId: id,
   orgId: optional(id),
   uploadId: id,
 });
+
+const tags = ['drive'];
+const security = tokenSecurity;
 
 function quotaExceeded(): ApiError {
   return new ApiError(403, 'QUOTA_EXCEEDED', 'The drive has no room for these files');
@@ -79,7 +86,7 @@ function partNumbers(count: number): number[] {
 }
 
 /** Announcing, re-signing and completing chunked uploads. */
-export function uploadRoutes(app: FastifyInstance, services: Services): void {
+export function uploadRoutes(app: DriveServer, services: Services): void {
   const { access, nodes, uploads, storage, directory } = services;
   const completing = new Set<string>();
 
@@ -92,9 +99,16 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
     return { upload, node };
   }
 
-  app.post('/nodes/file', async (request) => {
+  const announcing = {
+    summary: 'Announces files to upload: one node each, with one signed URL per 10 MiB part',
+    tags,
+    security,
+    body: announceBody,
+    response: { 200: Type.Array(Type.Ref(Node)), ...errorAnswers },
+  };
+  app.post('/nodes/file', { schema: announcing }, async (request) => {
     const caller = callerOf(request);
-    const body = decode(announceBody, request.body, 'body');
+    const body = request.body;
     requireOwnOrg(caller, body.orgId);
     const driveId = requireDrive(caller);
     const parent = access.resolveOwn(body.parentId, caller);
@@ -164,10 +178,18 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
 
   // The answer lists every part from 1 to endPartNumber, in order, whatever startPartNumber
   // says: the module indexes the list by zero-based chunk number.
-  app.post('/nodes/:fileId/uploadUrl', async (request) => {
+  const refreshing = {
+    summary: 'Signs the part URLs of an upload afresh, parts 1 to endPartNumber',
+    tags,
+    security,
+    params: refreshParams,
+    body: refreshBody,
+    response: { 200: Type.Ref(RefreshUploadUrlResponse), ...errorAnswers },
+  };
+  app.post('/nodes/:fileId/uploadUrl', { schema: refreshing }, async (request) => {
     const caller = callerOf(request);
-    const { fileId } = decode(refreshParams, request.params, 'path');
-    const body = decode(refreshBody, request.body, 'body');
+    const { fileId } = request.params;
+    const body = request.body;
     const { upload, node } = ownUpload(caller, body.uploadId);
     if (node.vrn_file_id !== fileId) throw notFound('Upload');
     if (body.driveId !== undefined && body.driveId !== node.drive_id) throw notFound('Drive');
@@ -193,9 +215,16 @@ export function uploadRoutes(app: FastifyInstance, services: Services): void {
     };
   });
 
-  app.post('/nodes/complete', async (request) => {
+  const completion = {
+    summary: 'Completes an upload once every part is stored; again answers the same node',
+    tags,
+    security,
+    body: completeBody,
+    response: { 200: Type.Ref(Node), ...errorAnswers },
+  };
+  app.post('/nodes/complete', { schema: completion }, async (request) => {
     const caller = callerOf(request);
-    const body = decode(completeBody, request.body, 'body');
+    const body = request.body;
     requireOwnOrg(caller, body.orgId);
     const { upload, node } = ownUpload(caller, body.uploadId);
     if (node.node_id !== body.nodeId) throw notFound('Upload');

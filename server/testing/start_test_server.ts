@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../build_app';
 import type { FaultInjector } from '../fault_injector';
+import { AnswerContract } from './answer_contract';
 
 export interface TestServerOptions {
   /** Clock of the service (URL expiry, timestamps); the real one by default. */
@@ -21,6 +22,11 @@ export interface TestServerOptions {
   logStream?: { write(line: string): void };
   /** How long a silent connection is kept; two minutes by default. */
   idleTimeoutMs?: number;
+  /**
+   * Check every JSON answer against the OpenAPI document (default true); benchmarks turn it
+   * off to time the services as they run.
+   */
+  checkAnswers?: boolean;
 }
 
 /** A seeded user as GET /dev/users lists them. */
@@ -50,29 +56,33 @@ export interface TestServer {
   signIn(userId?: string): Promise<string>;
   /** Fault switches of this server, always on in tests. */
   faults: FaultInjector;
-  /** Stops the server and deletes its data folder. */
+  /** Stops the server and deletes its data folder; fails if an answer broke the document. */
   close(): Promise<void>;
 }
 
 /** Starts the reference services on a free loopback port with a fresh data folder. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'drive-server-'));
-  const { app, faults, close } = await buildApp({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    devSignIn: true,
-    faults: true,
-    staticDir: options.staticDir,
-    publicOrigin: options.publicOrigin,
-    seed: options.seed ?? true,
-    uploadUrlTtlSeconds: options.uploadUrlTtlSeconds ?? 3600,
-    uploadExpiryMs: options.uploadExpiryMs,
-    log: options.logStream !== undefined,
-    logStream: options.logStream,
-    now: options.now ?? Date.now,
-    idleTimeoutMs: options.idleTimeoutMs,
-  });
+  const contract = options.checkAnswers === false ? undefined : new AnswerContract();
+  const { app, faults, close } = await buildApp(
+    {
+      host: '127.0.0.1',
+      port: 0,
+      dataDir,
+      devSignIn: true,
+      faults: true,
+      staticDir: options.staticDir,
+      publicOrigin: options.publicOrigin,
+      seed: options.seed ?? true,
+      uploadUrlTtlSeconds: options.uploadUrlTtlSeconds ?? 3600,
+      uploadExpiryMs: options.uploadExpiryMs,
+      log: options.logStream !== undefined,
+      logStream: options.logStream,
+      now: options.now ?? Date.now,
+      idleTimeoutMs: options.idleTimeoutMs,
+    },
+    { beforeRoutes: (instance) => contract?.install(instance) },
+  );
   if (!faults) throw new Error('fault injection is off');
   const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
   const users = (await (await fetch(`${baseUrl}/dev/users`)).json()) as SeededUser[];
@@ -104,6 +114,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     async close() {
       await close();
       await rm(dataDir, { recursive: true, force: true });
+      const failures = contract?.failures() ?? [];
+      if (failures.length > 0) {
+        throw new Error(`Answers that break the OpenAPI document:\n${failures.join('\n')}`);
+      }
     },
   };
 }
