@@ -1,0 +1,90 @@
+/** The guide's hand-written parts: sequences that no single definition in the code holds. */
+
+export const loginAndLogout = `## Sign-in and sign-out
+
+The host owns the user's session; the module asks for the token and the service addresses
+("getAccessToken", "getPanHost", "getKestrovaHost") on its first request and keeps them until
+logout.
+
+**iOS.** The engines live on across users.
+
+1. Sign-in: the host answers the three calls above for the new user, then calls "login" on
+   "qx_channel". The module loads the user, organization, space and root folder again.
+2. Sign-out: the host calls "logout" on "qx_channel" and gets true at once. The module then,
+   in order: asks "file_picker" to "clearTemporaryFiles", resets the upload manager, clears the
+   cloud button, empties its preferences, calls "dismiss" on "com.kestrova/boost_container",
+   and forgets the token and hosts (the next request asks again). A failing step ends the
+   sequence there.
+
+**Android.** "login" and "logout" answer true and change nothing: the host ends both engines
+at sign-out and starts new ones for the next user. After a dialog closes the container engine
+calls "closeContainer" on "com.kestrova/boost_container", so the host can close the container.`;
+
+export const sessionExample = `## One session, as the channel log shows it
+
+Captured from the reference host on iOS (\`npm start\`, the developer panel's log): the drive
+tab starts, lists the root, opens the folder "Projects", sorts it through the sort sheet,
+restarts a recorded upload from the transfer list, and signs out. Each call is written
+\`<from> → <to> <channel> <method> <argument>\`, each answer \`<from> → <to> reply <method>
+<value>\`; lines without an arrow are the host's own notes. Abridged: times dropped, node JSON
+cut to "…" (the log itself cuts an argument at 300 characters: the folder's "open" also
+carries "exts" {"hidesBottomBarWhenPushed": false} on iOS), the seven "doesFileExist" calls of a listing shown once, and the second start of
+the engines (the host restarts them after adding the device file) left out.
+
+\`\`\`
+starting the engines on ios
+main → host com.kestrova/page_container ready null
+host → main com.kestrova/page_container show {"uniqueId":"tab-drive","pageName":"drive_home","params":{"isTabBar":true}}
+host → main reply ready null
+main → host reply show true
+main → host qx_channel downloadTaskCountChanged 0
+host → main reply downloadTaskCountChanged null
+main → host qx_channel getAccessToken null
+host → main reply getAccessToken "(hidden)"
+main → host qx_channel getPanHost null
+host → main reply getPanHost "http://127.0.0.1:8787/pan/"
+main → host qx_channel getKestrovaHost null
+host → main reply getKestrovaHost "http://127.0.0.1:8787/kestrova/"
+main → host qx_channel doesFileExist {"param":"{\\"id\\":339,\\"kind\\":\\"file\\",\\"nodeId\\":\\"08fbec262e9082c6e64c0018\\",\\"name\\":\\"Quarterly report.pdf\\",…}"}
+host → main reply doesFileExist false
+main → host qx_channel track {"event":"open detail","properties":{"platform":"ios","mp_lib":"media","spaceId":"ddeb36a54414b0f761743995","page":"Home Page","type":"folder","fileID":"da6438133e32c363d343de6a","clickposition":"11","segment":"all files"}}
+host → main reply track true
+main → host com.kestrova/page_container open {"url":"kestrova://embed_page?page_name=file_folder_page","urlParams":{"node":"{\\"id\\":6,\\"kind\\":\\"folder\\",\\"nodeId\\":\\"da6438133e32c363d343de6a\\",\\"name\\":\\"Projects\\",…
+host → main com.kestrova/page_container show {"uniqueId":"c1","pageName":"file_folder_page","params":{"node":"{…}"}}
+main → host reply show true
+main → host com.kestrova/boost_container present {"animated":false,"route":"/actionSheet","parameters":{"title":"排序","items":[{"title":"按更新时间排序"},{"title":"按文件名称排序"}]}}
+dialog container shown
+host → container com.kestrova/boost_container push {"route":"/actionSheet","parameters":{"title":"排序","items":[{"title":"按更新时间排序"},{"title":"按文件名称排序"}]}}
+container → host reply push 1
+dialog container closed
+host → main reply present 1
+main → host qx_channel track {"event":"sort","properties":{"platform":"ios","mp_lib":"media","spaceId":"ddeb36a54414b0f761743995","page":"Folder Page","type":"name"}}
+host → main reply track true
+added 1 device file(s) with upload records
+host → main com.kestrova/page_container show {"uniqueId":"c2","pageName":"upload_manage","params":{}}
+main → host reply show true
+main → host qx_channel track {"event":"restart uploading","properties":{"platform":"ios","mp_lib":"media","spaceId":"ddeb36a54414b0f761743995","control":"Upload component","fileId":null}}
+host → main reply track true
+main → host qx_channel downloadTaskCountChanged 1
+host → main reply downloadTaskCountChanged null
+main → host qx_channel track {"event":"uploaded","properties":{"platform":"ios","mp_lib":"media","spaceId":"ddeb36a54414b0f761743995","fileId":"f48fd87f0f86391edd126305"}}
+host → main reply track true
+main → host qx_channel downloadTaskCountChanged 0
+host → main reply downloadTaskCountChanged null
+signed out
+host → main qx_channel logout null
+main → host file_picker clearTemporaryFiles null
+main → host qx_channel downloadTaskCountChanged 0
+host → main reply downloadTaskCountChanged null
+main → host com.kestrova/boost_container dismiss null
+host → main reply dismiss null
+main → host reply logout true
+the picker cleared its copies of picked files
+host → main reply clearTemporaryFiles true
+\`\`\`
+
+Between the lines, the module sends its REST requests straight to the services: the listing
+(\`GET /pan/nodes\`), the folder's page, the announcement, part PUTs to the signed URLs and the
+completion of the upload. The sort sheet's items carry no "key", so the answer is the chosen
+item's index. A chunk PUT carries no authorization header: its URL's signature is its
+authority.`;
