@@ -71,20 +71,21 @@ export class Uploader {
           if (!(typeof Blob !== 'undefined' && body instanceof Blob)) {
             headers['Content-Length'] = String(contentLength);
           }
+          const progress = (sent: number): void => {
+            this.logger.v(`<<==rogress ${(sent / contentLength).toFixed(2)}`);
+            // The full length is counted only once the store has answered: the engine saves
+            // a chunk as received on that count, and a part refused after its last byte
+            // must be sent again.
+            if (sent < contentLength) subscriber.next(sent);
+          };
+          // The platform's own count costs nothing in between; the client's wraps the body.
+          bytes.onRead?.(progress);
           await http.client.put(url, body, {
             headers,
             signal: cancelToken.signal,
             responseType: 'text',
             transformResponse: (data: unknown) => data,
-            onUploadProgress: (event) => {
-              const total = event.total ?? contentLength;
-              this.logger.v(`<<==rogress ${(event.loaded / total).toFixed(2)}`);
-              // The full length is counted only once the store has answered: the engine saves
-              // a chunk as received on that count, and a part refused after its last byte
-              // must be sent again.
-              if (event.loaded >= contentLength) return;
-              subscriber.next(event.loaded);
-            },
+            onUploadProgress: bytes.onRead ? undefined : (event) => progress(event.loaded),
           });
           subscriber.next(contentLength);
         } catch (error) {

@@ -3,6 +3,11 @@ export interface RangeBody {
   readonly length: number;
   /** A Blob in browsers (a lazy File slice), a byte stream under Node. */
   readonly payload: Blob | AsyncIterable<Uint8Array>;
+  /**
+   * Where the platform can tell it: calls `listener` with the bytes of the payload read so far,
+   * as the request takes them. Otherwise the HTTP client reports what it has sent.
+   */
+  readonly onRead?: (listener: (read: number) => void) => void;
 }
 
 /** A file opened once for a run of ranged reads. */

@@ -22,7 +22,7 @@ export class NodeDeviceFiles implements DeviceFiles {
     // createReadStream's `end` is inclusive and cannot name an empty range.
     const payload =
       length === 0 ? Readable.from([]) : createReadStream(path, { start, end: end - 1 });
-    return { length, payload };
+    return { length, payload, onRead: (listener) => countReads(payload, listener) };
   }
 
   /** Each range opens its own read stream: the file system reads lazily anyway. */
@@ -34,4 +34,14 @@ export class NodeDeviceFiles implements DeviceFiles {
   async delete(path: string): Promise<void> {
     await rm(path, { force: true });
   }
+}
+
+/**
+ * Counts the bytes `stream` hands on, without a stream of its own in between. Paused first, so
+ * that the listener does not start the flow: the bytes flow once the request pipes them.
+ */
+function countReads(stream: Readable, listener: (read: number) => void): void {
+  let read = 0;
+  stream.pause();
+  stream.on('data', (piece: Buffer) => listener((read += piece.length)));
 }
