@@ -1,5 +1,7 @@
-// Upload engine throughput and memory against the reference object store on loopback,
-// compared with plain streaming PUTs of the same chunks through Node's http.
+// Upload engine throughput, CPU and memory on loopback, side by side in one run: the engine's
+// part PUTs, a plain loop of streaming PUTs through Node's http over the same 10 MiB parts,
+// each against the reference object store and against a server that discards the bytes; and
+// tus-js-client with 10 MiB chunks against @tus/server. The runs interleave, three rounds each.
 import { createReadStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { request } from 'node:http';
@@ -13,19 +15,34 @@ import { UploadStatus } from '../src/model/entity/upload_status';
 import { UploadTask } from '../src/manager/upload/upload_task';
 import { chunkSize } from '../src/manager/upload/chunk_plan';
 import { startUploadHarness, type SourceFile, type UploadHarness } from '../testing/upload_harness';
+import {
+  gapsOf,
+  startDiscardServer,
+  startTusPeer,
+  type PartSpan,
+  type PeerServer,
+} from './upload_peers';
 
 const MiB = 1024 * 1024;
-const rounds = 4;
+const GiB = 1024 * MiB;
+const rounds = 3;
+const ratioGoal = 0.97;
 
 interface Peak {
   rss: number;
   heap: number;
 }
 
+interface Run {
+  ms: number;
+  cpuMs: number;
+  peak: Peak;
+  gaps: number[];
+}
+
 /** Samples RSS and heap every 20 ms while `work` runs; gives the peak growth over the start. */
-async function measure<T>(
-  work: () => Promise<T>,
-): Promise<{ result: T; ms: number; cpuMs: number; peak: Peak }> {
+async function measure(work: () => Promise<unknown>, spans?: () => PartSpan[]): Promise<Run> {
+  spans?.();
   const start = process.memoryUsage();
   const cpu = process.cpuUsage();
   const peak: Peak = { rss: 0, heap: 0 };
@@ -37,10 +54,11 @@ async function measure<T>(
   const timer = setInterval(sample, 20);
   const began = performance.now();
   try {
-    const result = await work();
+    await work();
+    const ms = performance.now() - began;
     sample();
     const used = process.cpuUsage(cpu);
-    return { result, ms: performance.now() - began, cpuMs: (used.user + used.system) / 1000, peak };
+    return { ms, cpuMs: (used.user + used.system) / 1000, peak, gaps: gapsOf(spans?.() ?? []) };
   } finally {
     clearInterval(timer);
   }
@@ -61,7 +79,7 @@ function put(url: string, path: string, start: number, end: number): Promise<num
   });
 }
 
-async function plainUpload(harness: UploadHarness, file: SourceFile): Promise<void> {
+async function announce(harness: UploadHarness, file: SourceFile, name: string): Promise<string[]> {
   const { drive } = harness;
   const [node] = await new PanRepository().postFile(
     new UploadRequest({
@@ -71,7 +89,7 @@ async function plainUpload(harness: UploadHarness, file: SourceFile): Promise<vo
           chunkCount: Math.ceil(file.size / chunkSize),
           contentType: '',
           driveId: drive.driveId,
-          name: `plain-${file.size}.bin`,
+          name,
           size: file.size,
           type: 'file',
         }),
@@ -82,25 +100,62 @@ async function plainUpload(harness: UploadHarness, file: SourceFile): Promise<vo
       checkNameMode: CheckNameMode.autoRename,
     }),
   );
-  const urls = node?.uploadUrl ?? [];
+  return (node?.uploadUrl ?? []).map((url) => url ?? '');
+}
+
+async function plainPuts(urls: readonly string[], file: SourceFile): Promise<void> {
   for (const [i, url] of urls.entries()) {
     const start = i * chunkSize;
-    const status = await put(url ?? '', file.path, start, Math.min(file.size, start + chunkSize));
+    const status = await put(url, file.path, start, Math.min(file.size, start + chunkSize));
     if (status !== 200) throw new Error(`Plain PUT of part ${i + 1} answered ${status}`);
   }
 }
 
-async function engineUpload(harness: UploadHarness, file: SourceFile): Promise<UploadRecord> {
-  const task = new UploadTask(harness.record(file), harness.services());
+async function engineRun(harness: UploadHarness, record: UploadRecord): Promise<void> {
+  const task = new UploadTask(record, harness.services());
   const last = await lastValueFrom(task.recordStream);
   if (last.status !== UploadStatus.completing) throw new Error(`The engine ended ${last.status}`);
-  return last;
+}
+
+function partUrls(server: PeerServer, file: SourceFile): string[] {
+  return Array.from(
+    { length: Math.ceil(file.size / chunkSize) },
+    (_, i) => `${server.baseUrl}/parts/${i + 1}`,
+  );
 }
 
 const format = (bytes: number): string => `${(bytes / MiB).toFixed(1)} MiB`;
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+};
+const best = (runs: readonly Run[]): number => Math.min(...runs.map((r) => r.ms));
+const middle = (runs: readonly Run[]): number => median(runs.map((r) => r.ms));
+
+/** "best x.xx, median y.yy": how the engine's speed compares with a peer's. */
+function ratios(engine: readonly Run[], peer: readonly Run[]): string {
+  const bestRatio = best(peer) / best(engine);
+  const medianRatio = middle(peer) / middle(engine);
+  return `best ${bestRatio.toFixed(3)}, median ${medianRatio.toFixed(3)}`;
+}
+
+function describe(name: string, runs: readonly Run[], size: number): string {
+  const speed = (size / MiB / (best(runs) / 1000)).toFixed(0);
+  const cpu = (median(runs.map((r) => r.cpuMs)) / 1000 / (size / GiB)).toFixed(2);
+  const gaps = runs.flatMap((r) => r.gaps);
+  const gap = gaps.length
+    ? `, gap median ${median(gaps).toFixed(2)} ms max ${Math.max(...gaps).toFixed(2)} ms`
+    : '';
+  const rss = Math.max(...runs.map((r) => r.peak.rss));
+  const heap = Math.max(...runs.map((r) => r.peak.heap));
+  return `  ${name}: ${speed} MiB/s best, CPU ${cpu} s/GiB (median, services included)${gap}, peak growth RSS ${format(rss)} heap ${format(heap)}`;
+}
 
 export async function run(): Promise<void> {
   const harness = await startUploadHarness({ quiet: true });
+  const discard = await startDiscardServer();
+  const tus = await startTusPeer(chunkSize);
   // The REST client logs every request to the console; keep the figures readable.
   const print = console.log;
   console.log = (...args: unknown[]) => {
@@ -109,40 +164,59 @@ export async function run(): Promise<void> {
   try {
     for (const size of [128 * MiB, 512 * MiB]) {
       const file = await harness.writeFile(`bench-${size}.bin`, size);
-      // Alternate the two and keep each one's best run, so disk and cache noise weigh less.
-      const plains: Awaited<ReturnType<typeof measure>>[] = [];
-      const engines: Awaited<ReturnType<typeof measure>>[] = [];
+      const runs = {
+        plainStore: [] as Run[],
+        engineStore: [] as Run[],
+        plainDiscard: [] as Run[],
+        engineDiscard: [] as Run[],
+        tus: [] as Run[],
+      };
+      const discardUrls = partUrls(discard, file);
+      const discarded = { nodeId: 'n', vrnFileId: 'v', uploadId: 'u', uploadUrls: discardUrls };
       for (let round = 0; round < rounds; round += 1) {
-        plains.push(await measure(() => plainUpload(harness, file)));
-        engines.push(await measure(() => engineUpload(harness, file)));
+        const name = `bench-${size}-${round}`;
+        runs.plainStore.push(
+          await measure(async () => plainPuts(await announce(harness, file, name), file)),
+        );
+        runs.engineStore.push(await measure(() => engineRun(harness, harness.record(file))));
+        runs.plainDiscard.push(
+          await measure(
+            () => plainPuts(discardUrls, file),
+            () => discard.take(),
+          ),
+        );
+        runs.engineDiscard.push(
+          await measure(
+            () => engineRun(harness, harness.record(file, discarded)),
+            () => discard.take(),
+          ),
+        );
+        runs.tus.push(
+          await measure(
+            () => tus.upload(file.path, size),
+            () => tus.take(),
+          ),
+        );
       }
-      const best = (runs: typeof plains) => runs.reduce((a, b) => (b.ms < a.ms ? b : a));
-      const worst = (runs: typeof plains, key: keyof Peak) =>
-        Math.max(...runs.map((r) => r.peak[key]));
-      const plain = {
-        ms: best(plains).ms,
-        cpuMs: Math.min(...plains.map((r) => r.cpuMs)),
-        peak: { rss: worst(plains, 'rss'), heap: worst(plains, 'heap') },
-      };
-      const engine = {
-        ms: best(engines).ms,
-        cpuMs: Math.min(...engines.map((r) => r.cpuMs)),
-        peak: { rss: worst(engines, 'rss'), heap: worst(engines, 'heap') },
-      };
-      const speed = (ms: number): string => `${(size / MiB / (ms / 1000)).toFixed(0)} MiB/s`;
-      console.log(
+      print(
         [
-          `${format(size)} (best of ${rounds}): engine ${speed(engine.ms)}, plain http ${speed(plain.ms)}, ` +
-            `throughput ratio ${(plain.ms / engine.ms).toFixed(2)} (goal >= 0.9)`,
-          `  CPU time of the process (services included): engine ${engine.cpuMs.toFixed(0)} ms, plain ${plain.cpuMs.toFixed(0)} ms`,
-          `  engine peak growth: RSS ${format(engine.peak.rss)}, heap ${format(engine.peak.heap)} (goal < 64 MiB)`,
-          `  plain peak growth:  RSS ${format(plain.peak.rss)}, heap ${format(plain.peak.heap)}`,
+          `${format(size)}, ${rounds} rounds interleaved:`,
+          `  engine / plain loop, reference store: ${ratios(runs.engineStore, runs.plainStore)} (goal >= ${ratioGoal})`,
+          `  engine / plain loop, discarding server: ${ratios(runs.engineDiscard, runs.plainDiscard)} (goal >= ${ratioGoal})`,
+          `  engine (discarding server) / tus-js-client (@tus/server): ${ratios(runs.engineDiscard, runs.tus)}`,
+          `  engine (reference store) / tus-js-client (@tus/server): ${ratios(runs.engineStore, runs.tus)}`,
+          describe('engine, reference store', runs.engineStore, size),
+          describe('plain loop, reference store', runs.plainStore, size),
+          describe('engine, discarding server', runs.engineDiscard, size),
+          describe('plain loop, discarding server', runs.plainDiscard, size),
+          describe('tus-js-client, @tus/server', runs.tus, size),
+          `  (engine peak growth goal < 64 MiB)`,
         ].join('\n'),
       );
       await rm(file.path, { force: true });
     }
   } finally {
     console.log = print;
-    await harness.close();
+    await Promise.all([harness.close(), discard.close(), tus.close()]);
   }
 }
