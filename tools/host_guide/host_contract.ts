@@ -69,17 +69,12 @@ export const channels: ChannelEntry[] = [
       toHost('cancelDownload', `{"param": ${node}}`, ignored),
       toHost('doesFileExist', `{"param": ${node}}`, 'boolean: the file is on the device'),
       toHost('downloadTaskCountChanged', 'integer: uploads running plus queued, 0 first', ignored),
-      toHost(
-        'openPersonalSetting',
-        'none',
-        ignored,
-        'not guarded: an error reply is an unhandled error in the engine',
-      ),
+      toHost('openPersonalSetting', "none (the host opens the user's settings)", ignored),
       toHost(
         'openFileMoreMenuCallBack',
-        "JSON text of the more menu's result",
+        'JSON text of the more menu\'s result, sent before the reply to "openFileMoreMenu"',
         ignored,
-        'not guarded, as above',
+        'a failure is logged',
       ),
       toEngine(
         'openFileMoreMenu',
