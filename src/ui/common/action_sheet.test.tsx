@@ -51,6 +51,11 @@ describe('ActionSheet', () => {
     expect(normal(row.querySelector('svg')?.getAttribute('fill'))).toBe(normal(icon));
   });
 
+  it("isolates the title, often a node's name, for direction", () => {
+    show([{ title: 'a' }], 'تقرير.pdf');
+    expect(screen.getByText('تقرير.pdf').getAttribute('dir')).toBe('auto');
+  });
+
   it('draws no icon for a row without a glyph', () => {
     show([{ title: 'a' }]);
     expect(screen.getByRole('button', { name: 'a' }).querySelector('svg')).toBeNull();

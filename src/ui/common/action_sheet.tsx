@@ -73,7 +73,9 @@ function ActionSheetView(props: {
         className="action-sheet-title"
         style={{ marginTop: 2, height: _itemHeight, fontSize: _fontSize }}
       >
-        {title}
+        <span className="action-sheet-title-text" dir="auto">
+          {title}
+        </span>
       </div>
       <div className="action-sheet-items">
         {items.map((item, index) => (

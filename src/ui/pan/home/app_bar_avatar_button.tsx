@@ -3,6 +3,7 @@ import { pairwise, startWith } from 'rxjs';
 import { ContextCubit } from '../../../bloc/context/context_cubit';
 import { UserAvatarCubit } from '../../../bloc/context/user_avatar_cubit';
 import { MethodChannelManager } from '../../../platform/method_channel_manager';
+import { LoadableImage } from '../../common/loadable_image';
 import { useThrottledPress } from '../../common/use_throttled_press';
 import { useBlocState, useProvided } from '../../state/bloc_provider';
 import './pan_home.css';
@@ -31,7 +32,7 @@ export function AppBarAvatarButton(): ReactNode {
   return (
     <button type="button" className="pan-app-bar-avatar" aria-label="个人设置" onClick={press}>
       {/* No picture before the URL is known: an empty address would be a request of its own. */}
-      {avatarUrl ? <img src={avatarUrl} alt="" /> : <span />}
+      <LoadableImage url={avatarUrl} alt="" placeholder={<span />} />
     </button>
   );
 }

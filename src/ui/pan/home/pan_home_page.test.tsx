@@ -131,4 +131,13 @@ describe('PanHomePage', () => {
     await screen.findByRole('button', { name: 'Projects' });
     expect(screen.queryByText('文件加载失败')).toBeNull();
   });
+
+  it('draws the placeholder disc for an avatar address that may not be loaded', async () => {
+    const evil = new User({ id: 'u3', name: 'Eve', avatarUrl: 'javascript:alert(1)' });
+    openHome(true, new UserContext({ ...context, user: evil }));
+    const avatar = screen.getByRole('button', { name: '个人设置' });
+    await act(() => settle());
+    expect(avatar.querySelector('img')).toBeNull();
+    expect(avatar.querySelector('span')).not.toBeNull();
+  });
 });

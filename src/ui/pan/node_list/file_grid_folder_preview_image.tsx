@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Node } from '../../../model/entity/node';
 import { AtGlyph } from '../../../res/image/icon_glyphs';
 import { IconGlyph } from '../../common/icon_glyph';
+import { LoadableImage } from '../../common/loadable_image';
 
 /** Entry `index` of the folder's preview thumbnails (absent entries dropped); "" for an empty slot. */
 export function previewImageUrl(node: Node, index: number): string {
@@ -18,7 +19,7 @@ export function FileGridFolderPreviewImage(props: { node: Node }): ReactNode {
     <span className="folder-preview">
       {slots.map((url, index) => (
         <span key={index} className={`folder-preview-slot folder-preview-slot-${index}`}>
-          {url === '' ? null : <img src={url} alt="" decoding="async" />}
+          <LoadableImage url={url} alt="" decoding="async" placeholder={null} />
           {index === 2 && url !== '' ? (
             <span className="folder-preview-veil">
               <IconGlyph codePoint={AtGlyph.moreSmall} size={12} color="#fff" />

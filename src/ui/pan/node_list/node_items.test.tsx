@@ -8,6 +8,7 @@ import { DateTime } from '../../../model/entity/date_time';
 import { Node } from '../../../model/entity/node';
 import { PreviewData } from '../../../model/entity/preview_data';
 import { NodeViewModel } from '../../../model/view_model/node_view_model';
+import { PanTitleBar } from '../home/pan_title_bar';
 import { FileGridFolderPreviewImage } from './file_grid_folder_preview_image';
 import { NodeListContainer } from './node_list_container';
 import { nodeSubtitle } from './node_subtitle';
@@ -161,5 +162,72 @@ describe('node item taps', () => {
       page: 'Home Page',
       control: 'Cell Menue',
     });
+  });
+});
+
+describe('node names and pictures from other devices', () => {
+  const arabic = new Node({ nodeId: 'a1', kind: 'file', name: 'تقرير \u202Efinal.pdf', size: 1 });
+
+  it('isolates every name for direction, in lines, in the grid and in the page title', async () => {
+    const list = await listOf([arabic, projects]);
+    const names = () =>
+      [...list.container.querySelectorAll('.node-line-title, .node-grid-title')].map((title) =>
+        title.getAttribute('dir'),
+      );
+    expect(names()).toEqual(['auto', 'auto']);
+    act(() => list.layoutBloc.add(new NodeListChangeLayout()));
+    await waitFor(() =>
+      expect(list.container.querySelectorAll('.node-grid-title')).toHaveLength(2),
+    );
+    expect(names()).toEqual(['auto', 'auto']);
+    cleanup();
+    render(<PanTitleBar title={arabic.name ?? ''} />);
+    expect(screen.getByRole('heading').getAttribute('dir')).toBe('auto');
+  });
+
+  const unloadable = ['javascript:alert(1)', 'http://[bad', 'data:image/png;base64,AAAA'];
+
+  it.each(unloadable)(
+    'loads no thumbnail or preview from %j, and shows the placeholders',
+    async (url) => {
+      const picture = new Node({
+        nodeId: 'p1',
+        kind: 'file',
+        name: 'p.png',
+        ext: 'png',
+        thumbnail: url,
+      });
+      const list = await listOf([picture]);
+      const images = () =>
+        [...list.container.querySelectorAll('img')].map((image) => image.getAttribute('src'));
+      expect(images()).toEqual([expect.stringContaining('Image.svg')]);
+      cleanup();
+      const folder = new Node({
+        kind: 'folder',
+        previewData: new PreviewData({ thumbnails: [url, 'https://img.example/b.png'] }),
+      });
+      const { container } = render(<FileGridFolderPreviewImage node={folder} />);
+      expect(
+        [...container.querySelectorAll('img')].map((image) => image.getAttribute('src')),
+      ).toEqual(['https://img.example/b.png']);
+    },
+  );
+
+  it('falls back to the type icon and an empty slot when a picture fails to load', async () => {
+    const thumbnail = 'https://img.example/gone.png';
+    const picture = new Node({ nodeId: 'p1', kind: 'file', name: 'p.png', ext: 'png', thumbnail });
+    const list = await listOf([picture]);
+    const image = list.container.querySelector<HTMLImageElement>('img.node-thumbnail');
+    fireEvent.error(image as HTMLImageElement);
+    expect(list.container.querySelector('img.node-type-icon')).not.toBeNull();
+    expect(list.container.querySelector<HTMLImageElement>('img.node-thumbnail')?.hidden).toBe(true);
+    cleanup();
+    const folder = new Node({
+      kind: 'folder',
+      previewData: new PreviewData({ thumbnails: [thumbnail] }),
+    });
+    const { container } = render(<FileGridFolderPreviewImage node={folder} />);
+    fireEvent.error(container.querySelector('img') as HTMLImageElement);
+    expect(container.querySelectorAll('img')).toHaveLength(0);
   });
 });

@@ -23,7 +23,7 @@ export function NodeListGridItem(props: {
         <NodeGridItemIcon viewModel={viewModel} />
         {viewModel.isFolder ? null : <NodeItemCachedIcon isCached={viewModel.isCached} />}
       </span>
-      <span className="node-grid-title" aria-hidden="true">
+      <span className="node-grid-title" dir="auto" aria-hidden="true">
         {viewModel.displayTitle}
       </span>
       <span id={props.subtitleId} className="node-grid-subtitle" aria-hidden="true">

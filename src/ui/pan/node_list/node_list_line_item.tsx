@@ -27,7 +27,9 @@ export function NodeListLineItem(props: {
         {viewModel.isFolder ? null : <NodeItemCachedIcon isCached={viewModel.isCached} />}
       </span>
       <span className="node-line-texts" aria-hidden="true">
-        <span className="node-line-title">{viewModel.displayTitle}</span>
+        <span className="node-line-title" dir="auto">
+          {viewModel.displayTitle}
+        </span>
         <span id={props.subtitleId} className="node-line-subtitle">
           {nodeSubtitle(viewModel)}
         </span>

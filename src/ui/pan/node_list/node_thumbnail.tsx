@@ -1,10 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { ImageCache } from '../../../manager/image_cache/image_cache';
+import { loadableImageUrl } from '../../common/image_url';
 import { fileTypeIconUrl } from './asset_urls';
 
 /**
  * A node's thumbnail over its type icon: the icon shows until the image's first frame,
- * and for good when there is no image or it fails. No fade.
+ * and for good when there is no image, its address may not be loaded, or it fails. No fade.
  */
 export function NodeThumbnail(props: {
   thumbnail: string | undefined;
@@ -15,7 +16,7 @@ export function NodeThumbnail(props: {
 }): ReactNode {
   const { thumbnail, iconName, iconSize, className } = props;
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
-  const url = thumbnail ?? '';
+  const url = loadableImageUrl(thumbnail) ?? '';
   const loaded = url !== '' && loadedUrl === url;
   return (
     <span className={className}>

@@ -7,6 +7,7 @@ import { PanRepository } from '../../../model/repositories/pan_repository';
 import { AtGlyph } from '../../../res/image/icon_glyphs';
 import { IconNameTransfer, iconExtension } from '../../../res/image/icon_name_transfer';
 import { HUD } from '../../../utils/hud';
+import { loadableImageUrl } from '../../common/image_url';
 import { argbToCss } from '../../common/argb_to_css';
 import { IconGlyph } from '../../common/icon_glyph';
 import { useThrottledPress } from '../../common/use_throttled_press';
@@ -158,13 +159,14 @@ function FormIcon(props: { style: FormPageStyle | null; node: Node }): ReactNode
     );
   }
   const typeImage = fileTypeIconUrl(IconNameTransfer.getImageName({ ext: iconExtension(node) }));
+  const thumbnail = loadableImageUrl(node.thumbnail);
   return (
     <div className="form-page-icon">
       {loaded ? null : <img src={typeImage} width={88} height={88} alt="" />}
-      {node.thumbnail ? (
+      {thumbnail ? (
         <img
           className="form-page-thumbnail"
-          src={node.thumbnail}
+          src={thumbnail}
           alt=""
           style={{ opacity: loaded ? 1 : 0 }}
           onLoad={() => {

@@ -67,7 +67,9 @@ function _GridItem(props: { entry: QuickAccess; onTap: () => void }): ReactNode 
         iconSize={48}
         className="quick-access-picture"
       />
-      <span className="quick-access-tile-title">{name}</span>
+      <span className="quick-access-tile-title" dir="auto">
+        {name}
+      </span>
       <span className="quick-access-tile-subtitle">{subtitle}</span>
     </button>
   );

@@ -149,6 +149,11 @@ describe('QuickAccessWidget', () => {
       expect(region?.style.height).toBe(`${height}px`);
       expect(region?.querySelectorAll('.quick-access-page')).toHaveLength(pages);
       expect(tiles()).toHaveLength(count);
+      expect(
+        [...(region?.querySelectorAll('.quick-access-tile-title') ?? [])].every(
+          (title) => title.getAttribute('dir') === 'auto',
+        ),
+      ).toBe(true);
       expect(region?.querySelectorAll('.quick-access-dot')).toHaveLength(pages > 1 ? pages : 0);
       expect(dots() !== null).toBe(pages > 1);
       const columns = region?.querySelector<HTMLElement>('.quick-access-page')?.style;

@@ -154,7 +154,9 @@ function UploadItemRow(props: { record: UploadRecord }): ReactNode {
         alt=""
       />
       <div className="upload-item-text">
-        <span className="upload-item-name">{name}</span>
+        <span className="upload-item-name" dir="auto">
+          {name}
+        </span>
         <span className="upload-item-desc" style={{ color: uploadColors.secondary }}>
           {generateDescText(record, rootNode)}
         </span>

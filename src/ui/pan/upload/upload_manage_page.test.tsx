@@ -164,6 +164,7 @@ describe('UploadManagePage', () => {
       'rgba(250, 140, 21, 0.078)',
     ]);
     expect(bar('done.bin')).toBeNull();
+    expect(row('done.bin')?.querySelector('.upload-item-name')?.getAttribute('dir')).toBe('auto');
     expect(section('已完成').getByRole('heading', { name: '已完成' })).toBeTruthy();
     expect(within(row('done.bin') as HTMLElement).queryAllByRole('button')).toEqual([]);
 
