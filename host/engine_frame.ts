@@ -2,6 +2,7 @@ import type { ChannelHandler } from '../src/platform/host_messenger';
 import type { JsonValue } from '../src/platform/json_value';
 import { PostMessageMessenger } from '../src/platform/browser/post_message_messenger';
 import type { ChannelLog } from './channel_log';
+import { hidePhoneScrollbars } from './phone_scrollbars';
 
 /**
  * One engine in an iframe of the host's own origin, with the messenger that talks to it.
@@ -27,7 +28,14 @@ export class EngineFrame {
     this.messenger?.close();
     const query = new URLSearchParams({ platform, hostOrigin: location.origin });
     const loaded = new Promise<void>((resolve) => {
-      this.iframe.addEventListener('load', () => resolve(), { once: true });
+      this.iframe.addEventListener(
+        'load',
+        () => {
+          hidePhoneScrollbars(this.iframe.contentDocument);
+          resolve();
+        },
+        { once: true },
+      );
     });
     this.iframe.src = `/${this.page}?${query}`;
     const target = this.iframe.contentWindow;

@@ -42,7 +42,7 @@ export function PanHomeMainScrollView(props: { materialRefresh: boolean }): Reac
       {selectedTab === allFilesTab ? (
         <>
           <NodeListSortBar />
-          <HomeListPlaceholder />
+          <HomeListPlaceholder scrollElement={scrollRef} />
           <NodeListContainer scrollElement={scrollRef} />
           <NodeListFooter />
         </>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { NodeListAllFileBloc } from '../../../bloc/node_list/node_list_all_file_bloc';
 import { NodeListTracking } from '../../../bloc/node_list/node_list_tracking';
 import {
@@ -14,8 +14,11 @@ import { EmptyPageWidget } from './empty_page_widget';
 import { useCurrentPageName, useLoaderContext, useNodeListLoader } from './node_list_hooks';
 import './node_list.css';
 
-/** Fills the list's place while it has no rows: loading, failed (retry) or empty (upload). */
-export function NodeListEmptyWidget(): ReactNode {
+/**
+ * Fills the list's place while it has no rows: loading, failed (retry) or empty (upload).
+ * `fitInto`: the scroll container whose first screen the view must fit.
+ */
+export function NodeListEmptyWidget(props: { fitInto?: RefObject<HTMLElement | null> }): ReactNode {
   const state = useBlocState(useProvided(NodeListAllFileBloc));
   const loaderContext = useLoaderContext();
   const loader = useNodeListLoader();
@@ -35,6 +38,7 @@ export function NodeListEmptyWidget(): ReactNode {
         message="文件加载失败"
         buttonTitle="重试"
         onPress={() => void loader.reloadData(loaderContext)}
+        fitInto={props.fitInto}
       />
     );
   }
@@ -43,6 +47,7 @@ export function NodeListEmptyWidget(): ReactNode {
       <EmptyPageWidget
         message="上传本地图片、视频、文件"
         buttonTitle="立即上传"
+        fitInto={props.fitInto}
         onPress={() => {
           NodeListTracking.add(page);
           StopUploadBanner.show(overlay);
