@@ -18,7 +18,8 @@ export function createUploadHttp(print: LogPrinter = consolePrinter): UploadHttp
   const client = axios.create({
     // No redirects: the redirect follower would buffer the whole chunk to replay it.
     maxRedirects: 0,
-    maxBodyLength: Infinity,
+    // No body limit is set: any limit, even an infinite one, passes every chunk through a
+    // counting stream of the client's own.
     // A pre-signed URL needs no XSRF header; reading the cookie costs a trip to the
     // browser's cookie store before every chunk.
     withXSRFToken: false,
