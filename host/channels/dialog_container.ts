@@ -7,9 +7,12 @@ const channel = 'com.kestrova/boost_container';
 /**
  * The transparent dialog container: "present" from the main engine shows the container
  * engine over the page and asks it to "push" the dialog; its reply answers "present".
+ * Like a native container, it takes the focus when it is shown and gives it back to what
+ * had it (the main engine's frame, or the panel's button) when it closes.
  */
 export class DialogContainer {
   private presenting = false;
+  private opener: Element | null = null;
 
   constructor(
     main: EngineFrame,
@@ -64,8 +67,20 @@ export class DialogContainer {
   }
 
   private setShown(shown: boolean): void {
-    if (shown !== this.shown)
-      this.log.add('info', shown ? 'dialog container shown' : 'dialog container closed');
-    this.container.iframe.classList.toggle('shown', shown);
+    if (shown === this.shown) return;
+    this.log.add('info', shown ? 'dialog container shown' : 'dialog container closed');
+    const frame = this.container.iframe;
+    if (shown) this.opener = document.activeElement;
+    frame.classList.toggle('shown', shown);
+    if (shown) {
+      frame.focus({ preventScroll: true });
+      return;
+    }
+    const opener = this.opener;
+    this.opener = null;
+    // Focus moved elsewhere while the dialog was up (a tap on the panel) stays there.
+    if (document.activeElement !== frame && document.activeElement !== document.body) return;
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    else frame.blur();
   }
 }

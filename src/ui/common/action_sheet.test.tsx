@@ -105,4 +105,27 @@ describe('ActionSheet', () => {
     await settle();
     opener.remove();
   });
+
+  it('keeps Tab and Shift+Tab on its own enabled rows, going round, while it is open', () => {
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    const action = () => {};
+    show([
+      { title: 'a', action },
+      { title: 'b', isEnabled: false, action },
+      { title: 'c', action },
+    ]);
+    const focused = (shift = false) => {
+      fireEvent.keyDown(document, { key: 'Tab', shiftKey: shift });
+      return document.activeElement?.textContent;
+    };
+    expect([focused(), focused(), focused(), focused(true), focused(true)]).toEqual([
+      'a',
+      'c',
+      'a',
+      'c',
+      'a',
+    ]);
+    outside.remove();
+  });
 });

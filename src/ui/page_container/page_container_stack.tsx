@@ -1,10 +1,11 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { PageContainerNavigator } from '../../manager/boost_container/page_container_navigator';
 import type { ContainerRequest } from '../../platform/page_container_host';
 import { ContainerOverlay } from './container_overlay';
 import { ContainerScope } from './container_scope';
 import type { PageBuilder } from './page_builder';
 import { PageErrorBoundary } from './page_error_boundary';
+import { useFocusMemory } from './use_focus_memory';
 
 /**
  * Every open container's page, mounted for as long as the host keeps the container, so a
@@ -26,12 +27,10 @@ export function PageContainerStack(props: {
   );
   if (containers.length === 0) return props.home;
   return containers.map((container, index) => (
-    <section
+    <ContainerSection
       key={container.uniqueId}
-      className="page-container"
-      data-container-id={container.uniqueId}
-      data-page-name={container.pageName}
-      hidden={index !== containers.length - 1}
+      container={container}
+      covered={index !== containers.length - 1}
     >
       <ContainerScope settings={{ uniqueId: container.uniqueId, navigator }}>
         <ContainerOverlay>
@@ -40,8 +39,30 @@ export function PageContainerStack(props: {
           </PageErrorBoundary>
         </ContainerOverlay>
       </ContainerScope>
-    </section>
+    </ContainerSection>
   ));
+}
+
+/** One container's page, hidden while another one is above it. */
+function ContainerSection(props: {
+  container: ContainerRequest;
+  covered: boolean;
+  children: ReactNode;
+}): ReactNode {
+  const { container, covered } = props;
+  const section = useRef<HTMLElement>(null);
+  useFocusMemory(section, covered);
+  return (
+    <section
+      ref={section}
+      className="page-container"
+      data-container-id={container.uniqueId}
+      data-page-name={container.pageName}
+      hidden={covered}
+    >
+      {props.children}
+    </section>
+  );
 }
 
 /** Runs the builder while rendering, so a failure to decode the parameters reaches the boundary. */
