@@ -14,10 +14,8 @@ import { LocalizationsScope } from './localizations_scope';
 import { PageContainerStack } from './page_container/page_container_stack';
 import { pageBuilders } from './page_builders';
 import { Provider } from './state/bloc_provider';
+import { useDeviceLanguages } from './use_device_languages';
 import './app_theme.css';
-
-const deviceLanguages: readonly string[] =
-  typeof navigator === 'undefined' ? [] : [...navigator.languages];
 
 /** Creates the user context and starts loading it at once (drawing the last one first), without waiting. */
 function createContextCubit(): ContextCubit {
@@ -32,7 +30,8 @@ function createContextCubit(): ContextCubit {
 
 /**
  * The main engine's root: the app-wide state (each created on first lookup), the theme,
- * and the pages the host opens by name.
+ * the texts of the device's locale (loaded again when the user changes it), and the pages
+ * the host opens by name.
  */
 export function App(props: { navigator?: PageContainerNavigator }): ReactNode {
   const [navigator] = useState(() => {
@@ -41,6 +40,7 @@ export function App(props: { navigator?: PageContainerNavigator }): ReactNode {
     navigator.registerPageNames(pageBuilders.keys());
     return navigator;
   });
+  const deviceLanguages = useDeviceLanguages();
   return (
     <Provider token={ContextCubit} create={createContextCubit}>
       <Provider token={CloudButtonBloc} create={() => new CloudButtonBloc()}>

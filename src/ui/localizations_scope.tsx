@@ -1,4 +1,4 @@
-import { createContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { loadLocalizations } from '../res/language/default_localizations_delegates';
 import { Locale } from '../res/language/locale';
 import type { Localizations, LocalizationsDelegate } from '../res/language/localizations';
@@ -34,7 +34,9 @@ export function resolveLocale(
 
 /**
  * Loads the delegates' texts for the resolved locale before drawing the pages below; a
- * failed load still draws them, with the texts that did load.
+ * failed load still draws them, with the texts that did load. A change of the device's
+ * languages loads them again, the pages keeping the previous texts until then, and the
+ * document's language follows.
  */
 export function LocalizationsScope(props: {
   supportedLocales: readonly Locale[];
@@ -47,10 +49,12 @@ export function LocalizationsScope(props: {
   useEffect(() => {
     let current = true;
     const locale = resolveLocale(deviceLanguages, supportedLocales);
-    loadLocalizations(locale, delegates).then(
-      (localizations) => current && setLoaded(localizations),
-      () => current && setLoaded({}),
-    );
+    const show = (localizations: Partial<Localizations>) => {
+      if (!current) return;
+      document.documentElement.lang = documentLanguage(locale);
+      setLoaded(localizations);
+    };
+    loadLocalizations(locale, delegates).then(show, () => show({}));
     return () => {
       current = false;
     };
@@ -59,4 +63,24 @@ export function LocalizationsScope(props: {
   return (
     <LocalizationsContext.Provider value={loaded}>{props.children}</LocalizationsContext.Provider>
   );
+}
+
+/**
+ * The document's language tag for `locale`. The pages' fixed texts are Chinese in every
+ * locale, so an English locale keeps them read as Chinese rather than in an English voice.
+ */
+export function documentLanguage(locale: Locale): string {
+  if (locale.languageCode !== 'zh') return 'zh';
+  return [locale.languageCode, locale.scriptCode, locale.countryCode]
+    .filter((part): part is string => Boolean(part))
+    .join('-');
+}
+
+/** The module's text `key` in the current locale, or `fallback` when no table has it. */
+export function useAppText(key: string, fallback: string): string {
+  const strings = useContext(LocalizationsContext).appStrings;
+  return useMemo(() => {
+    const text = strings?.str(key);
+    return text === undefined || text === key ? fallback : text;
+  }, [strings, key, fallback]);
 }

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ContextCubit } from '../../../bloc/context/context_cubit';
 import { refreshContext } from '../../../bloc/context/refresh_context';
+import { useAppText } from '../../localizations_scope';
 import { useProvided } from '../../state/bloc_provider';
 import { CustomActivityIndicator } from '../node_list/custom_activity_indicator';
 import { MaterialRefreshIndicator } from '../node_list/material_refresh_indicator';
@@ -28,6 +29,8 @@ export function PanHomeMainScrollView(props: { materialRefresh: boolean }): Reac
   const scrollRef = useRef<HTMLDivElement>(null);
   useLoadMoreOnScroll(scrollRef, selectedTab === allFilesTab);
   const refresh = () => refreshContext(contextCubit);
+  // The drive's name in the device's locale (網盤 in Hong Kong and Taiwan).
+  const title = useAppText('pan', '网盘');
 
   return (
     <div ref={scrollRef} className="pan-scroll home-scroll" data-testid="home-scroll">
@@ -36,7 +39,7 @@ export function PanHomeMainScrollView(props: { materialRefresh: boolean }): Reac
       ) : (
         <CustomActivityIndicator scrollElement={scrollRef} onRefresh={refresh} />
       )}
-      <PanTitleBar title="网盘" />
+      <PanTitleBar title={title} />
       <QuickAccessWidget />
       <PanHomeTabBar titles={tabTitles} selected={selectedTab} onTap={setSelectedTab} />
       {selectedTab === allFilesTab ? (
