@@ -68,6 +68,9 @@ function sendChunk(
   run: ChunkRun,
 ): Observable<UploadRecord> {
   const chunkRecord = r2.copyWith({ index: chunk.index });
+  // A chunk can end with two records of its full count (the last progress and the last
+  // speed sample), but its save point is stored once.
+  let saved = false;
   return defer(() => {
     if (run.isStopped()) return EMPTY;
     // The token exists before the range is opened, so a pause given while it opens
@@ -83,8 +86,9 @@ function sendChunk(
     );
   }).pipe(
     tap((record) => {
-      if (record.progress === chunkSize && !run.isStopped())
-        void savePoint(afterChunk(record, chunk.index), run.services);
+      if (saved || record.progress !== chunkSize || run.isStopped()) return;
+      saved = true;
+      void savePoint(afterChunk(record, chunk.index), run.services);
     }),
     map((record) =>
       record.copyWith({
