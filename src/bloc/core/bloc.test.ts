@@ -69,7 +69,66 @@ describe('Cubit', () => {
   });
 });
 
+describe('closing', () => {
+  it('a closed cubit keeps its last state and publishes nothing more', async () => {
+    const cubit = new Publisher(1);
+    const seen: number[] = [];
+    let ended = false;
+    cubit.stream.subscribe({ next: (state) => seen.push(state), complete: () => (ended = true) });
+    cubit.publish(2);
+    await cubit.close();
+    cubit.publish(3);
+    expect([cubit.isClosed, cubit.state, seen, ended]).toEqual([true, 2, [2], true]);
+  });
+
+  it('a closed bloc handles no event added afterwards', async () => {
+    const bloc = new OrderBloc();
+    await bloc.close();
+    bloc.add(new Gated('late', Promise.resolve()));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([bloc.isClosed, bloc.started, bloc.state]).toEqual([true, [], []]);
+  });
+});
+
+class Unhandled {}
+
+/** Reports handler failures instead of printing them. */
+class ReportingBloc extends Bloc<Gated | Unhandled, string[]> {
+  readonly errors: string[] = [];
+  constructor() {
+    super([]);
+    this.on(Gated, async (event) => {
+      await event.gate;
+      if (event.label === 'fails') throw new Error('handler failed');
+      this.emit([...this.state, event.label]);
+    });
+  }
+  protected override onError(error: unknown): void {
+    this.errors.push(String(error));
+  }
+}
+
 describe('Bloc', () => {
+  it('reports an event without a handler and a failing handler, and goes on with the next event', async () => {
+    const bloc = new ReportingBloc();
+    bloc.add(new Unhandled());
+    bloc.add(new Gated('fails', Promise.resolve()));
+    bloc.add(new Gated('next', Promise.resolve()));
+    await vi.waitFor(() => expect(bloc.state).toEqual(['next']));
+    expect(bloc.errors).toEqual(['Error: No handler for Unhandled', 'Error: handler failed']);
+    await bloc.close();
+  });
+
+  it('prints a failure by default', async () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const bloc = new OrderBloc();
+    bloc.add(new Unhandled() as Gated);
+    await vi.waitFor(() => expect(printed).toHaveBeenCalledTimes(1));
+    expect(String(printed.mock.calls[0]?.[0])).toContain('No handler for Unhandled');
+    printed.mockRestore();
+    await bloc.close();
+  });
+
   it('handles events one at a time in arrival order', async () => {
     const bloc = new OrderBloc();
     const [first, second] = [gate(), gate()];
