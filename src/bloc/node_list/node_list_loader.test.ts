@@ -198,6 +198,27 @@ describe('NodeListLoader', () => {
     expect(pages.requests).toHaveLength(2);
   });
 
+  it('loads nothing, and says why, when the stored order cannot be read', async () => {
+    const errors: string[] = [];
+    locator.reset();
+    locator.registerLazySingleton(
+      Logger,
+      () => new Logger(true, (level, lines) => level === 'error' && errors.push(lines.join())),
+    );
+    const unreadable = new NodeListLoader({
+      fetchSortType: () => Promise.reject(new Error('store unavailable')),
+    });
+    await unreadable.reloadData(contextOf(complete));
+    await unreadable.loadChildNodes(contextOf(complete), folder);
+    await settle();
+    expect(bloc.received).toEqual([]);
+    expect(pages.requests).toEqual([]);
+    expect(errors).toEqual([
+      expect.stringContaining('Reading the sort order failed'),
+      expect.stringContaining('Reading the sort order failed'),
+    ]);
+  });
+
   it('sends nothing for a folder without nodeId, or to a list of another kind', async () => {
     await loader.loadChildNodes(contextOf(complete), new Node({ kind: 'folder' }));
     expect(bloc.received).toEqual([]);
