@@ -70,3 +70,19 @@ describe('ImageCache.loaded', () => {
     expect(await index.lookup(url)).toBe(ImageCache.entryPath(url));
   });
 });
+
+describe('ImageCacheIndex.lookup', () => {
+  it('gives null for no entry, an empty one, or a store that fails', async () => {
+    const store = new MemoryKeyValueStore();
+    await store.setString('imageCachePath:https://cdn.test/empty.png', '');
+    await store.setString('imageCachePath:https://cdn.test/kept.png', 'image_cache/1');
+    const index = new ImageCacheIndex(() => store);
+    expect(await index.lookup('https://cdn.test/kept.png')).toBe('image_cache/1');
+    expect(await index.lookup('https://cdn.test/empty.png')).toBeNull();
+    expect(await index.lookup('https://cdn.test/none.png')).toBeNull();
+    const broken = new ImageCacheIndex(() => {
+      throw new Error('store unavailable');
+    });
+    expect(await broken.lookup('https://cdn.test/kept.png')).toBeNull();
+  });
+});
