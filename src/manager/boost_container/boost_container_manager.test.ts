@@ -71,4 +71,31 @@ describe('BoostContainerManager', () => {
     await expect(host.send(channel, 'pop', 'done')).resolves.toBe(true);
     expect(seen).toEqual(['/x', [1], 'done']);
   });
+
+  it.each([null, 'route', { parameters: {} }, { route: 3 }])(
+    'refuses a push given %j, without calling its handler',
+    async (args) => {
+      const manager = new BoostContainerManager();
+      manager.initMethodCallHandler();
+      const pushed: string[] = [];
+      manager.setPushCallHandler(async (route) => {
+        pushed.push(route);
+        return null;
+      });
+      await expect(host.send(channel, 'push', args)).rejects.toThrow(/route/);
+      expect(pushed).toEqual([]);
+    },
+  );
+
+  it('hands a push without parameters null', async () => {
+    const manager = new BoostContainerManager();
+    manager.initMethodCallHandler();
+    const given: JsonValue[] = [];
+    manager.setPushCallHandler(async (_route, parameters) => {
+      given.push(parameters);
+      return null;
+    });
+    await host.send(channel, 'push', { route: '/alert' });
+    expect(given).toEqual([null]);
+  });
 });
