@@ -72,7 +72,7 @@ describe('BoostContainerManager', () => {
     expect(seen).toEqual(['/x', [1], 'done']);
   });
 
-  it.each([null, 'route', { parameters: {} }, { route: 3 }])(
+  it.each<JsonValue>([null, 'route', { parameters: {} }, { route: 3 }])(
     'refuses a push given %j, without calling its handler',
     async (args) => {
       const manager = new BoostContainerManager();
