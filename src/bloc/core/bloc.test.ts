@@ -90,7 +90,9 @@ describe('closing', () => {
   });
 });
 
-class Unhandled {}
+class Unhandled {
+  readonly unhandled = true;
+}
 
 /** Reports handler failures instead of printing them. */
 class ReportingBloc extends Bloc<Gated | Unhandled, string[]> {
@@ -121,8 +123,8 @@ describe('Bloc', () => {
 
   it('prints a failure by default', async () => {
     const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const bloc = new OrderBloc();
-    bloc.add(new Unhandled() as Gated);
+    const bloc = new Bloc<Unhandled, number>(0);
+    bloc.add(new Unhandled());
     await vi.waitFor(() => expect(printed).toHaveBeenCalledTimes(1));
     expect(String(printed.mock.calls[0]?.[0])).toContain('No handler for Unhandled');
     printed.mockRestore();
