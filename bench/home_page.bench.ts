@@ -1,45 +1,56 @@
 // The drive home page through the reference host and services in headless Chromium at
 // 390 × 844: the time from the engine frame's navigation to the root folder's first rows
-// drawn, in a fresh profile each run (median of several runs).
+// drawn, median of several runs per platform. Cold: a fresh profile, nothing kept. Warm:
+// the same profile started again, so the drive drawn last is kept. Then both again with
+// every drive-service request held 2 s, where a warm start must draw before any answer.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import { startTestServer } from '../server/testing/start_test_server';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const runs = 7;
+/** A cold start with every request held 2 s takes over 10 s: fewer runs. */
+const slowColdRuns = 3;
+const delayMs = 2000;
+const rowSelector = '[data-page-name="drive_home"] .node-list [role="listitem"]';
+
+type Platform = 'ios' | 'android';
+
+/** One start: when the first rows were drawn, how, and how many drive answers had come. */
+interface Drawn {
+  at: number;
+  /** When the host had the drive tab's page shown, the rows' earliest chance. */
+  shown: number;
+  layout: string;
+  answersBefore: number;
+}
 
 export async function run(): Promise<void> {
   await build({ root, logLevel: 'warn' });
   const server = await startTestServer({ staticDir: join(root, 'dist') });
   const browser = await launchChromium();
   try {
-    for (const platform of ['ios', 'android'] as const) {
-      const times: number[] = [];
-      const layouts = new Set<string>();
-      for (let i = 0; i < runs; i++) {
-        const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-        await context.addInitScript({ content: prepare(platform) });
-        const tab = await context.newPage();
-        await tab.goto(`${server.baseUrl}/`);
-        const frame = await waitForMainFrame(tab);
-        await frame
-          .locator('[data-page-name="drive_home"] .node-list [role="listitem"]')
-          .first()
-          .waitFor();
-        const drawn = (await frame.evaluate(`({
-          at: window.rowsDrawnAt - performance.timeOrigin,
-          layout: document.querySelector('.node-grid-row') ? 'grid' : 'lines',
-        })`)) as { at: number; layout: string };
-        times.push(drawn.at);
-        layouts.add(drawn.layout);
-        await context.close();
+    for (const delayed of [false, true]) {
+      const label = delayed ? `every drive request held ${delayMs / 1000} s` : 'no delay';
+      for (const platform of ['ios', 'android'] as const) {
+        const cold = await measure(delayed ? slowColdRuns : runs, () =>
+          coldStart(browser, server.baseUrl, platform, delayed),
+        );
+        const warm = await measure(runs, () =>
+          warmStart(browser, server.baseUrl, platform, delayed),
+        );
+        const ratio = median(warm.times) / median(cold.times);
+        console.log(
+          `${platform}, ${label}: first root rows drawn (${[...warm.layouts].join(', ')}), from the engine frame's navigation\n` +
+            `  cold, median of ${cold.times.length}: ${describe(cold.times)}\n` +
+            `  warm, median of ${warm.times.length}: ${describe(warm.times)}; drive answers before the rows: max ${Math.max(...warm.answersBefore)}\n` +
+            `  the host showed the drive tab's page at (median): cold ${median(cold.shown).toFixed(0)} ms, warm ${median(warm.shown).toFixed(0)} ms\n` +
+            `  warm / cold: ${ratio.toFixed(2)}`,
+        );
       }
-      console.log(
-        `${platform}: home page's first root rows drawn (${[...layouts].join(', ')}), from the engine frame's navigation, median of ${runs}: ${describe(times)}`,
-      );
     }
   } finally {
     await browser.close();
@@ -47,10 +58,105 @@ export async function run(): Promise<void> {
   }
 }
 
-async function waitForMainFrame(tab: Page) {
+async function measure(
+  count: number,
+  start: () => Promise<Drawn>,
+): Promise<{ times: number[]; shown: number[]; layouts: Set<string>; answersBefore: number[] }> {
+  const times: number[] = [];
+  const shown: number[] = [];
+  const layouts = new Set<string>();
+  const answersBefore: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const drawn = await start();
+    times.push(drawn.at);
+    shown.push(drawn.shown);
+    layouts.add(drawn.layout);
+    answersBefore.push(drawn.answersBefore);
+  }
+  return { times, shown, layouts, answersBefore };
+}
+
+/** A fresh profile: nothing is kept. */
+async function coldStart(
+  browser: Browser,
+  baseUrl: string,
+  platform: Platform,
+  delayed: boolean,
+): Promise<Drawn> {
+  const context = await newProfile(browser, platform);
+  try {
+    const tab = await context.newPage();
+    if (delayed) await delayDriveRequests(tab);
+    await tab.goto(`${baseUrl}/`);
+    return await firstRows(tab);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A profile that drew the drive once, started again (the host page reloaded). */
+async function warmStart(
+  browser: Browser,
+  baseUrl: string,
+  platform: Platform,
+  delayed: boolean,
+): Promise<Drawn> {
+  const context = await newProfile(browser, platform);
+  try {
+    const tab = await context.newPage();
+    await tab.goto(`${baseUrl}/`);
+    await firstRows(tab);
+    // The first page of the root is kept once its rows are out.
+    await (
+      await mainFrame(tab)
+    ).waitForFunction(() =>
+      Object.keys(localStorage).some(
+        (key) => key.includes('driveSnapshot/') && key.includes('/folder/'),
+      ),
+    );
+    if (delayed) await delayDriveRequests(tab);
+    await tab.reload();
+    return await firstRows(tab);
+  } finally {
+    await context.close();
+  }
+}
+
+async function newProfile(browser: Browser, platform: Platform): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  await context.addInitScript({ content: prepare(platform) });
+  return context;
+}
+
+async function delayDriveRequests(tab: Page): Promise<void> {
+  await tab.route(
+    (url) => url.pathname.startsWith('/pan/'),
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      await route.continue().catch(() => undefined);
+    },
+  );
+}
+
+async function firstRows(tab: Page): Promise<Drawn> {
+  const frame = await mainFrame(tab);
+  await frame.locator(rowSelector).first().waitFor({ timeout: 60_000 });
+  return (await frame.evaluate(`({
+    at: window.rowsDrawnAt - performance.timeOrigin,
+    shown: window.homeShownAt - performance.timeOrigin,
+    layout: document.querySelector('.node-grid-row') ? 'grid' : 'lines',
+    answersBefore: performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.startsWith('/pan/'))
+      .filter((entry) => performance.timeOrigin + entry.responseEnd <= window.rowsDrawnAt).length,
+  })`)) as Drawn;
+}
+
+/** The main engine's frame of the document now loaded in `tab`. */
+async function mainFrame(tab: Page): Promise<Frame> {
   for (let i = 0; i < 300; i++) {
     const frame = tab.frames().find((candidate) => candidate.url().includes('/main.html'));
-    if (frame) return frame;
+    if (frame && !frame.isDetached()) return frame;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   throw new Error('the main engine frame did not appear');
@@ -65,7 +171,9 @@ function prepare(platform: string): string {
   return `
     if (location.pathname === '/main.html') {
       const observer = new MutationObserver(() => {
-        if (!document.querySelector('[data-page-name="drive_home"] .node-list [role="listitem"]')) return;
+        if (!window.homeShownAt && document.querySelector('[data-page-name="drive_home"]'))
+          window.homeShownAt = performance.timeOrigin + performance.now();
+        if (!document.querySelector(${JSON.stringify(rowSelector)})) return;
         window.rowsDrawnAt = performance.timeOrigin + performance.now();
         observer.disconnect();
       });
@@ -81,8 +189,12 @@ function prepare(platform: string): string {
   `;
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
 function describe(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
-  return `${median.toFixed(0)} ms (min ${sorted[0]?.toFixed(0)}, max ${sorted.at(-1)?.toFixed(0)})`;
+  return `${median(values).toFixed(0)} ms (min ${sorted[0]?.toFixed(0)}, max ${sorted.at(-1)?.toFixed(0)})`;
 }

@@ -134,6 +134,40 @@ describe('a start draws the drive shown last before any answer', () => {
     },
   );
 
+  it("acts on a kept row as on a fresh one: the services' answer decides", async () => {
+    const page = await harness.openHost('ios');
+    await revealListItem(home(), 'Brand assets.zip');
+    const api = await DriveApi.signIn(harness.server);
+    const context = await driveContext(api, harness.server);
+    const rows = await api.get<{ data: { nodeId: string; name: string }[] }>('nodes', {
+      spaceId: context.spaceId,
+      parentId: context.rootId,
+      driveId: context.driveId,
+      orgId: context.orgId,
+      limit: 1000,
+    });
+    const archived = rows.body.data.find((node) => node.name === 'Brand assets.zip');
+    const answer = await api.post('nodes/archive', {
+      orgId: context.orgId,
+      nodeIds: [archived?.nodeId],
+    });
+    expect(answer.status).toBe(200);
+
+    const held = await holdDriveRequests(page);
+    await harness.reload();
+    await revealListItem(home(), 'Brand assets.zip');
+    await home().getByRole('button', { name: '更多 Brand assets.zip' }).click();
+    const sheet = harness.containerFrame().getByRole('dialog', { name: '文件操作' });
+    await sheet.getByRole('button', { name: '删除' }).click();
+    await harness.containerFrame().getByRole('button', { name: '确认删除' }).click();
+    await expect.poll(() => held.paths).toContain('/pan/nodes/archive');
+    await held.release();
+    await expect.poll(() => harness.toastText()).toBe('删除失败');
+    await home().getByRole('button', { name: 'Brand assets.zip', exact: true }).waitFor({
+      state: 'detached',
+    });
+  });
+
   it.each([
     ['a pointer that is not JSON', 'driveSnapshot/last', 'not json'],
     [
