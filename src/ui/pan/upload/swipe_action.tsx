@@ -1,4 +1,12 @@
-import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { useSwipeGroup, useSwipeOpen } from './swipe_group';
 
 /** Movement before a touch counts as a drag, and in which direction. */
 const slop = 8;
@@ -7,16 +15,19 @@ interface Drag {
   readonly x: number;
   readonly y: number;
   readonly start: number;
+  offset: number;
   horizontal: boolean | null;
 }
 
 /**
  * A row that, swiped to the left, uncovers one action a quarter of its width wide at its
- * right end. Vertical drags stay with the list's scroll. The covered action is out of
+ * right end. Only one row of its swipe group is uncovered at a time: swiping another row
+ * covers it. Vertical drags stay with the list's scroll. The covered action is out of
  * reach of keyboards and screen readers; the row itself takes focus (named `rowName`),
  * and the left arrow uncovers the action and moves focus onto it, as a swipe would.
  */
 export function SwipeAction(props: {
+  id: string;
   actionLabel: string;
   /** The action's accessible name, saying what it acts on. */
   actionName: string;
@@ -25,16 +36,21 @@ export function SwipeAction(props: {
   onAction: () => void;
   children: ReactNode;
 }): ReactNode {
+  const { id } = props;
+  const group = useSwipeGroup();
+  const uncovered = useSwipeOpen(group, id);
   const root = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const action = useRef<HTMLButtonElement>(null);
   const drag = useRef<Drag | null>(null);
-  const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
+  const [dragOffset, setDragOffset] = useState<number | null>(null);
   const actionWidth = () => (root.current?.clientWidth ?? 0) / 4;
+  const offset = dragOffset ?? (uncovered ? -actionWidth() : 0);
+
+  useEffect(() => () => group.closeIf(id), [group, id]);
 
   const down = (event: PointerEvent<HTMLDivElement>) => {
-    drag.current = { x: event.clientX, y: event.clientY, start: offset, horizontal: null };
+    drag.current = { x: event.clientX, y: event.clientY, start: offset, offset, horizontal: null };
   };
   const move = (event: PointerEvent<HTMLDivElement>) => {
     const current = drag.current;
@@ -46,23 +62,26 @@ export function SwipeAction(props: {
       current.horizontal = Math.abs(dx) > Math.abs(dy);
       if (!current.horizontal) return;
       event.currentTarget.setPointerCapture(event.pointerId);
-      setDragging(true);
+      group.beginSwipe(id);
     }
-    if (current.horizontal) setOffset(Math.min(0, Math.max(-actionWidth(), current.start + dx)));
+    if (!current.horizontal) return;
+    current.offset = Math.min(0, Math.max(-actionWidth(), current.start + dx));
+    setDragOffset(current.offset);
   };
   const up = () => {
     const current = drag.current;
     drag.current = null;
     if (!current?.horizontal) return;
-    setDragging(false);
-    setOffset((value) => (value < -actionWidth() / 2 ? -actionWidth() : 0));
+    setDragOffset(null);
+    if (current.offset < -actionWidth() / 2) group.open(id);
+    else group.closeIf(id);
   };
 
-  const open = offset < 0 || dragging;
+  const open = uncovered || dragOffset !== null;
   const key = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget || event.key !== 'ArrowLeft') return;
     event.preventDefault();
-    setOffset(-actionWidth());
+    group.open(id);
     // Focus can move only once the uncovered action is no longer inert.
     requestAnimationFrame(() => action.current?.focus());
   };
@@ -82,7 +101,7 @@ export function SwipeAction(props: {
         inert={!open}
         aria-hidden={!open}
         style={{ background: props.actionColor }}
-        onBlur={() => setOffset(0)}
+        onBlur={() => group.closeIf(id)}
         onKeyDown={actionKey}
         onClick={props.onAction}
       >
@@ -98,7 +117,7 @@ export function SwipeAction(props: {
         className="swipe-action-content"
         style={{
           transform: `translateX(${offset}px)`,
-          transition: dragging ? 'none' : undefined,
+          transition: dragOffset === null ? undefined : 'none',
         }}
         onPointerDown={down}
         onPointerMove={move}

@@ -1,5 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
-import { throttle } from '../../../basic_functions';
+import type { ReactNode } from 'react';
 import { ContextCubit } from '../../../bloc/context/context_cubit';
 import { UploadBloc } from '../../../bloc/upload/upload_bloc';
 import { RemoveRecord } from '../../../bloc/upload/upload_event';
@@ -15,7 +14,9 @@ import { locator } from '../../../platform/service_registry';
 import { IconGlyph } from '../../common/icon_glyph';
 import { useBlocState, useProvided } from '../../state/bloc_provider';
 import { fileTypeIconUrl } from '../node_list/asset_urls';
+import { useRowActionThrottle } from './row_action_throttle';
 import { SwipeAction } from './swipe_action';
+import { useSwipeGroup } from './swipe_group';
 import { uploadColors } from './upload_colors';
 import { generateDescText } from './upload_desc_text';
 
@@ -25,35 +26,39 @@ const control = 'Upload component';
 export function UploadItem(props: { record: UploadRecord }): ReactNode {
   const { record } = props;
   const bloc = useProvided(UploadBloc);
-  const clear = useMemo(
-    () => async () => {
-      if (record.status === UploadStatus.finished)
-        void TrackManager.track('clear upload activity', { control, fileId: record.nodeId });
-      else
-        void TrackManager.track('delete single uploading', {
-          control,
-          fileId: record.nodeId,
-          category: 'cancel uploading',
-        });
-      // A queued record leaves the queue, whose change reloads the list.
-      if (!(await locator.get(UploadManager).delete(record))) bloc.add(new RemoveRecord(record));
-    },
-    [bloc, record],
-  );
+  const rowTap = useRowActionThrottle();
+  const swipeGroup = useSwipeGroup();
+  const clear = async () => {
+    if (record.status === UploadStatus.finished)
+      void TrackManager.track('clear upload activity', { control, fileId: record.nodeId });
+    else
+      void TrackManager.track('delete single uploading', {
+        control,
+        fileId: record.nodeId,
+        category: 'cancel uploading',
+      });
+    // A queued record leaves the queue, whose change reloads the list.
+    if (!(await locator.get(UploadManager).delete(record))) bloc.add(new RemoveRecord(record));
+  };
   if (record.status === UploadStatus.uploading || record.status === UploadStatus.completing)
     return <UploadItemRow record={record} />;
   const name = recordName(record);
+  const id = String(record.hashCode);
   return (
     <SwipeAction
-      key={String(record.hashCode)}
+      key={id}
+      id={id}
       actionLabel="清除"
       actionName={`清除 ${name}`}
       rowName={name}
       actionColor={uploadColors.destructive}
       onAction={() =>
-        void clear().catch((error: unknown) =>
-          locator.get(Logger).e('Clearing an upload failed', error),
-        )
+        rowTap(() => {
+          swipeGroup.close();
+          void clear().catch((error: unknown) =>
+            locator.get(Logger).e('Clearing an upload failed', error),
+          );
+        })
       }
     >
       <UploadItemRow record={record} />
@@ -109,31 +114,29 @@ function UploadItemRow(props: { record: UploadRecord }): ReactNode {
   const bloc = useProvided(UploadBloc);
   const { rootNode } = useBlocState(useProvided(ContextCubit)).context;
   const action = rowAction(record);
-  const press = useMemo(
-    () =>
-      throttle(() => {
-        const manager = locator.get(UploadManager);
-        const fileId = record.nodeId;
-        if (action === 'delete') {
-          void TrackManager.track('delete single uploading', {
-            control,
-            fileId,
-            category: 'delete failed uploading',
-          });
-          bloc.add(new RemoveRecord(record));
-        } else if (action === 'pause') {
-          void TrackManager.track('pause', { control, fileId });
-          manager.cancel(record);
-        } else if (action === 'restart') {
-          void TrackManager.track('restart uploading', { control, fileId });
-          // A restart that cannot start leaves the row as it was.
-          manager
-            .upload(record)
-            .catch((error: unknown) => locator.get(Logger).e('Restarting an upload failed', error));
-        }
-      }),
-    [action, bloc, record],
-  );
+  const rowTap = useRowActionThrottle();
+  const press = () =>
+    rowTap(() => {
+      const manager = locator.get(UploadManager);
+      const fileId = record.nodeId;
+      if (action === 'delete') {
+        void TrackManager.track('delete single uploading', {
+          control,
+          fileId,
+          category: 'delete failed uploading',
+        });
+        bloc.add(new RemoveRecord(record));
+      } else if (action === 'pause') {
+        void TrackManager.track('pause', { control, fileId });
+        manager.cancel(record);
+      } else if (action === 'restart') {
+        void TrackManager.track('restart uploading', { control, fileId });
+        // A restart that cannot start leaves the row as it was.
+        manager
+          .upload(record)
+          .catch((error: unknown) => locator.get(Logger).e('Restarting an upload failed', error));
+      }
+    });
   const name = recordName(record);
   const share = record.size ? Math.min(1, Math.max(0, (record.progress ?? 0) / record.size)) : 0;
   return (

@@ -95,6 +95,8 @@ let manager: FakeManager;
 let prefs: SharedPrefsUtil;
 
 beforeEach(() => {
+  // The clock runs, and a test moves it on past the list's 300 ms between taps on two rows.
+  vi.useFakeTimers({ shouldAdvanceTime: true });
   host = fakeHost();
   installKeyValueStore(new MemoryKeyValueStore());
   prefs = new SharedPrefsUtil();
@@ -105,7 +107,11 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
+
+/** Lets the list's one throttle for its row actions run out, as between two deliberate taps. */
+const nextTap = () => act(() => vi.advanceTimersByTime(300));
 
 async function show(...stored: UploadRecord[]) {
   for (const given of stored) await prefs.insertOrUpdateUploadRecord(given);
@@ -172,6 +178,7 @@ describe('UploadManagePage', () => {
       within(row('paused.bin') as HTMLElement).getByRole('button', { name: '重新上传 paused.bin' }),
     );
     expect(manager.restarted).toEqual([paused]);
+    nextTap();
     fireEvent.click(
       within(row('changed.bin') as HTMLElement).getByRole('button', { name: '删除 changed.bin' }),
     );
@@ -231,6 +238,7 @@ describe('UploadManagePage', () => {
     expect(manager.cancelled).toHaveLength(1);
     expect(row('queued.bin')?.textContent).toContain('，等待上传');
     expect(within(row('queued.bin') as HTMLElement).queryByRole('button')).toBeNull();
+    nextTap();
     uncover('queued.bin');
     fireEvent.click(screen.getByRole('button', { name: '清除 queued.bin' }));
     await waitFor(() => expect(row('queued.bin')).toBeNull());
@@ -239,6 +247,36 @@ describe('UploadManagePage', () => {
       'node-queued.bin',
       'cancel uploading',
     ]);
+  });
+
+  it('takes one row action per 300 ms on the whole list, through re-renders and on any row', async () => {
+    await show(paused, changed);
+    const running = record('running.bin', { status: UploadStatus.uploading, created: at(4) });
+    const records = new ReplaySubject<UploadRecord>(1);
+    act(() =>
+      manager.tasks.next([{ record: running, recordStream: records } as unknown as UploadTask]),
+    );
+    const button = (name: string, label: string) =>
+      within(row(name) as HTMLElement).getByRole('button', { name: `${label} ${name}` });
+    await waitFor(() => expect(row('running.bin')).not.toBeNull());
+    fireEvent.click(button('running.bin', '暂停'));
+    // A progress record draws the row again between the two taps.
+    act(() => records.next(running.copyWith({ progress: chunk })));
+    await waitFor(() => expect(row('running.bin')?.textContent).toContain('已上传 50%'));
+    fireEvent.click(button('running.bin', '暂停'));
+    fireEvent.click(button('paused.bin', '重新上传'));
+    uncover('paused.bin');
+    fireEvent.click(screen.getByRole('button', { name: '清除 paused.bin' }));
+    fireEvent.click(button('changed.bin', '删除'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect([manager.cancelled.length, manager.restarted.length]).toEqual([1, 0]);
+    expect((await prefs.fetchUploadRecords()).map((stored) => stored.name)).toEqual([
+      'paused.bin',
+      'changed.bin',
+    ]);
+    nextTap();
+    fireEvent.click(button('paused.bin', '重新上传'));
+    expect(manager.restarted).toEqual([paused]);
   });
 
   it('clears a finished record by its swipe action and all of them by "全部清除", then shows the empty view', async () => {
@@ -256,6 +294,7 @@ describe('UploadManagePage', () => {
     uncover('done.bin');
     fireEvent.click(screen.getByRole('button', { name: '清除 done.bin' }));
     await waitFor(() => expect(row('done.bin')).toBeNull());
+    nextTap();
     fireEvent.click(screen.getByRole('button', { name: '全部清除' }));
     await screen.findByText('暂无上传记录');
     expect(screen.queryByRole('heading', { name: '已完成' })).toBeNull();

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { merge } from 'rxjs';
-import { throttle } from '../../../basic_functions';
 import { UploadBloc } from '../../../bloc/upload/upload_bloc';
 import { ClearFinishedRecords, LoadUploadRecords } from '../../../bloc/upload/upload_event';
 import {
@@ -19,6 +18,8 @@ import { noFileImageUrl } from '../node_list/asset_urls';
 import { Provider, useProvided } from '../../state/bloc_provider';
 import { uploadColors } from './upload_colors';
 import { UploadItem } from './upload_item';
+import { createRowActionThrottle, RowActionThrottleScope } from './row_action_throttle';
+import { SwipeGroup, SwipeGroupScope } from './swipe_group';
 import { useLatest } from './use_latest';
 import { useUploadSections } from './use_upload_sections';
 import './upload_manage_page.css';
@@ -63,14 +64,14 @@ function UploadList(): ReactNode {
     ).subscribe(() => bloc.add(new LoadUploadRecords()));
     return () => subscription.unsubscribe();
   }, [bloc, manager]);
-  const clearAll = useMemo(
-    () =>
-      throttle(() => {
-        void TrackManager.track('clear all upload activity', { control: 'Upload component' });
-        bloc.add(new ClearFinishedRecords());
-      }),
-    [bloc],
-  );
+  // Kept for the page's life, so a re-render between two taps does not reset them.
+  const rowAction = useMemo(createRowActionThrottle, []);
+  const swipeGroup = useMemo(() => new SwipeGroup(), []);
+  const clearAll = () =>
+    rowAction(() => {
+      void TrackManager.track('clear all upload activity', { control: 'Upload component' });
+      bloc.add(new ClearFinishedRecords());
+    });
   const { uploading, finished } = sections;
   const attention = uploading instanceof LoadUploadingRecordsSuccess ? uploading.records : [];
   const done = finished instanceof LoadFinishedRecordsSuccess ? finished.records : [];
@@ -82,45 +83,49 @@ function UploadList(): ReactNode {
           <p style={{ color: uploadColors.secondary }}>暂无上传记录</p>
         </div>
       ) : null}
-      <div className="upload-list">
-        <section aria-label="上传队列" data-testid="uploading-section">
-          {uploading instanceof LoadUploadingRecordsSuccess ? (
-            <h2 className="upload-section-header upload-queue-header">
-              {`上传队列 · ${count + attention.length}`}
-            </h2>
-          ) : null}
-          {tasks.map((task) => (
-            <RunningItem key={`run-${task.record.hashCode}`} task={task} />
-          ))}
-          {queue.map((record) => (
-            <UploadItem key={`queued-${record.hashCode}`} record={record} />
-          ))}
-          {attention.map((record) => (
-            <UploadItem key={`${record.status ?? ''}-${record.hashCode}`} record={record} />
-          ))}
-          {uploading instanceof LoadUploadingRecordsSuccess ? (
-            <div className="upload-band" />
-          ) : null}
-        </section>
-        <section aria-label="已完成" data-testid="finished-section">
-          {done.length > 0 ? (
-            <div className="upload-section-header upload-finished-header">
-              <h2>已完成</h2>
-              <button
-                type="button"
-                className="upload-clear-all"
-                style={{ color: uploadColors.blue }}
-                onClick={clearAll}
-              >
-                全部清除
-              </button>
-            </div>
-          ) : null}
-          {done.map((record) => (
-            <UploadItem key={`finished-${record.hashCode}`} record={record} />
-          ))}
-        </section>
-      </div>
+      <RowActionThrottleScope throttle={rowAction}>
+        <SwipeGroupScope group={swipeGroup}>
+          <div className="upload-list">
+            <section aria-label="上传队列" data-testid="uploading-section">
+              {uploading instanceof LoadUploadingRecordsSuccess ? (
+                <h2 className="upload-section-header upload-queue-header">
+                  {`上传队列 · ${count + attention.length}`}
+                </h2>
+              ) : null}
+              {tasks.map((task) => (
+                <RunningItem key={`run-${task.record.hashCode}`} task={task} />
+              ))}
+              {queue.map((record) => (
+                <UploadItem key={`queued-${record.hashCode}`} record={record} />
+              ))}
+              {attention.map((record) => (
+                <UploadItem key={`attention-${record.hashCode}`} record={record} />
+              ))}
+              {uploading instanceof LoadUploadingRecordsSuccess ? (
+                <div className="upload-band" />
+              ) : null}
+            </section>
+            <section aria-label="已完成" data-testid="finished-section">
+              {done.length > 0 ? (
+                <div className="upload-section-header upload-finished-header">
+                  <h2>已完成</h2>
+                  <button
+                    type="button"
+                    className="upload-clear-all"
+                    style={{ color: uploadColors.blue }}
+                    onClick={clearAll}
+                  >
+                    全部清除
+                  </button>
+                </div>
+              ) : null}
+              {done.map((record) => (
+                <UploadItem key={`finished-${record.hashCode}`} record={record} />
+              ))}
+            </section>
+          </div>
+        </SwipeGroupScope>
+      </RowActionThrottleScope>
     </div>
   );
 }
