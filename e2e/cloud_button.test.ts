@@ -8,6 +8,7 @@ import {
   restartEngines,
   sourceBytes,
   storedRecords,
+  tapUploadButton,
   uploadRow,
 } from './device_uploads';
 import { HostHarness } from './host_harness';
@@ -49,8 +50,7 @@ describe('the cloud button', () => {
     const network = await networkEmulation(page);
     await capUplink(network, 64 * 1024);
     let list = await openTransferList(harness);
-    for (const name of names)
-      await uploadRow(list, name).getByRole('button', { name: '重新上传' }).click();
+    for (const name of names) await tapUploadButton(list, name, '重新上传');
     // Three run, the fourth waits.
     await list.getByRole('heading', { name: '上传队列 · 4' }).waitFor();
     await closeList(list);

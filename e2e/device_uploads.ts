@@ -105,3 +105,12 @@ export const sha256 = (bytes: Buffer): string => createHash('sha256').update(byt
 export async function storedObject(harness: HostHarness, vrnFileId: string): Promise<Buffer> {
   return readFile(join(harness.server.dataDir, 'objects', vrnFileId.slice(0, 2), vrnFileId));
 }
+
+/**
+ * Taps the button `button` of the upload `name`, then waits out the 300 ms in which the
+ * transfer list ignores a second tap on any row, as between a person's taps on two rows.
+ */
+export async function tapUploadButton(list: Locator, name: string, button: string): Promise<void> {
+  await uploadRow(list, name).getByRole('button', { name: button }).click();
+  await list.page().waitForTimeout(300);
+}

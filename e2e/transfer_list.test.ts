@@ -11,6 +11,7 @@ import {
   sourceBytes,
   storedObject,
   storedRecords,
+  tapUploadButton,
   uploadRow,
 } from './device_uploads';
 import { HostHarness } from './host_harness';
@@ -116,7 +117,7 @@ describe('the transfer list', () => {
     await restartEngines(harness);
     const list = await openTransferList(harness);
     for (const name of ['changed.txt', 'first.txt', 'second.txt'])
-      await uploadRow(list, name).getByRole('button', { name: '重新上传' }).click();
+      await tapUploadButton(list, name, '重新上传');
 
     const done = list.getByRole('region', { name: '已完成' });
     await uploadRow(done, 'first.txt').waitFor({ timeout: 30_000 });
@@ -133,7 +134,7 @@ describe('the transfer list', () => {
       UploadStatus.errorUploading,
       UploadErrorReason.fileModified,
     ]);
-    await changed.getByRole('button', { name: '删除' }).click();
+    await tapUploadButton(list, 'changed.txt', '删除');
     await changed.waitFor({ state: 'detached' });
 
     // The clear action lies under the row until the row is swiped to the left.
@@ -141,6 +142,7 @@ describe('the transfer list', () => {
     await swipeRowLeft(page, swipe);
     await swipe.getByRole('button', { name: '清除' }).click();
     await swipe.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
 
     await list.getByRole('button', { name: '全部清除' }).click();
     await list.getByText('暂无上传记录').waitFor();

@@ -5,6 +5,7 @@ import {
   openTransferList,
   restartEngines,
   sourceBytes,
+  tapUploadButton,
   uploadRow,
 } from '../device_uploads';
 import type { HostHarness } from '../host_harness';
@@ -98,15 +99,13 @@ async function transferList(harness: HostHarness, shot: Shot): Promise<void> {
   await changeDeviceFile(page, 'changed.txt');
   await restartEngines(harness, until);
   list = await openTransferList(harness);
-  for (const name of ['finished.txt', 'changed.txt'])
-    await uploadRow(list, name).getByRole('button', { name: '重新上传' }).click();
+  for (const name of ['finished.txt', 'changed.txt']) await tapUploadButton(list, name, '重新上传');
   await uploadRow(list.getByRole('region', { name: '已完成' }), 'finished.txt').waitFor();
   await uploadRow(list, 'changed.txt').getByRole('button', { name: '删除' }).waitFor();
 
   const network = await networkEmulation(page);
   await capUplink(network, 3 * 1024 * 1024);
-  for (const name of big.slice(0, 4))
-    await uploadRow(list, name).getByRole('button', { name: '重新上传' }).click();
+  for (const name of big.slice(0, 4)) await tapUploadButton(list, name, '重新上传');
   await list.getByText('，等待上传').waitFor();
   await list
     .getByText(/已上传 [1-9]/)

@@ -5,6 +5,7 @@ import {
   openTransferList,
   restartEngines,
   sourceBytes,
+  tapUploadButton,
   uploadRow,
 } from '../device_uploads';
 import { capUplink, networkEmulation } from '../network_rates';
@@ -50,8 +51,7 @@ await shootEachPlatform(async ({ harness, page, platform, file }) => {
   const network = await networkEmulation(page);
   await capUplink(network, 32 * 1024);
   let list = await openTransferList(harness);
-  for (const name of names)
-    await uploadRow(list, name).getByRole('button', { name: '重新上传' }).click();
+  for (const name of names) await tapUploadButton(list, name, '重新上传');
   await list.getByRole('button', { name: '返回' }).click();
   await cloud.getByText('5').waitFor();
   await shoot('cloud_count');
