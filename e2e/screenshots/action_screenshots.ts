@@ -76,6 +76,13 @@ async function forms(harness: HostHarness, shot: Shot): Promise<void> {
     await form.getByRole('button', { name: '关闭' }).click();
     await form.waitFor({ state: 'detached' });
   }
+
+  // The host's bad input: no "node", opened as an iOS modal would be.
+  await harness.openPage(formUrl, { formPageStyle: 'renameNode', present: true });
+  await form.getByRole('button', { name: '返回' }).waitFor();
+  await shot('form_failed');
+  await form.getByRole('button', { name: '返回' }).click();
+  await form.waitFor({ state: 'detached' });
 }
 
 async function transferList(harness: HostHarness, shot: Shot): Promise<void> {
