@@ -7,9 +7,9 @@ import { relayEngineMessages } from './channels/engine_message_relay';
 import { PageContainers } from './channels/page_containers';
 import { answerQxChannel } from './channels/qx_channel_host';
 import { button, el } from './dom';
-import { forgetDriveSnapshots } from './drive_snapshots';
 import { EngineFrame } from './engine_frame';
 import { HostSettings } from './host_settings';
+import { clearModuleStorage } from './module_storage';
 import {
   accountSection,
   faultsSection,
@@ -92,9 +92,25 @@ async function restartEngines(): Promise<void> {
   await selectTab(currentTab);
 }
 
+/**
+ * What a native app does when its user signs out: the services forget the session, then the
+ * module's stores are emptied ("logout" on iOS; on Android the account's web storage, and
+ * the engines start again afterwards).
+ */
+async function endSession(): Promise<void> {
+  await api.signOut().catch(() => undefined);
+  settings.signOut();
+  userName = null;
+  log.add('info', 'signed out');
+  if (settings.platform === 'ios') await main.call('qx_channel', 'logout').catch(() => undefined);
+  else clearModuleStorage(localStorage);
+}
+
 const actions: DevPanelActions = {
   restartEngines: () => void restartEngines(),
   async signIn(user: SeededUser) {
+    // Someone else is signed in: a native app signs them out first.
+    if (settings.token) await endSession();
     settings.signIn(user.id, await api.signIn(user.id));
     userName = user.name;
     overlays.signedOut(false);
@@ -103,17 +119,9 @@ const actions: DevPanelActions = {
     else await restartEngines();
   },
   async signOut() {
-    await api.signOut().catch(() => undefined);
-    settings.signOut();
-    userName = null;
+    await endSession();
     overlays.signedOut(true);
-    log.add('info', 'signed out');
-    if (settings.platform === 'ios') {
-      await main.call('qx_channel', 'logout').catch(() => undefined);
-    } else {
-      forgetDriveSnapshots(localStorage);
-      await restartEngines();
-    }
+    if (settings.platform === 'android') await restartEngines();
   },
   back() {
     if (dialogs.shown) void dialogs.pop();

@@ -6,10 +6,15 @@ import { UploadManager } from './manager/upload/upload_manager';
 import { Logger } from './platform/logger';
 import { locator } from './platform/service_registry';
 import { SharedPrefsUtil } from './utils/shared_prefs_util';
+import { SignedInOrganization } from './utils/signed_in_organization';
 
 /** Registers this engine's lazily created services, in order; nothing is constructed here. */
 export function setUpServiceLocator(): void {
-  locator.registerLazySingleton(SharedPrefsUtil, () => new SharedPrefsUtil());
+  // The records shown and started are the signed-in user's only.
+  locator.registerLazySingleton(
+    SharedPrefsUtil,
+    () => new SharedPrefsUtil(undefined, SignedInOrganization.current),
+  );
   locator.registerLazySingleton(Logger, () => new Logger(import.meta.env.DEV));
   locator.registerLazySingleton(Uploader, () => new Uploader());
   locator.registerLazySingleton(UploadManager, () => new UploadManager());

@@ -7,6 +7,7 @@ import { Logger } from '../platform/logger';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { locator } from '../platform/service_registry';
 import { SharedPrefsUtil } from './shared_prefs_util';
+import { SignedInOrganization } from './signed_in_organization';
 
 const recordsKey = 'uploadRecords';
 
@@ -203,6 +204,35 @@ describe('SharedPrefsUtil upload records', () => {
     const second = util.insertOrUpdateUploadRecord(upload('b', UploadStatus.pausing));
     await expect(first).rejects.toThrow('quota');
     expect(names(await second)).toEqual(['b']);
+  });
+
+  it("shows only the signed-in organization's records, and keeps the others stored as they are", async () => {
+    const debug: string[] = [];
+    locator.reset();
+    locator.registerLazySingleton(
+      Logger,
+      () => new Logger(true, (level, lines) => level === 'debug' && debug.push(lines.join('\n'))),
+    );
+    const organization = new SignedInOrganization();
+    const own = new SharedPrefsUtil(store, organization);
+    const of = (name: string, orgId: string | undefined, status = UploadStatus.errorUploading) =>
+      new UploadRecord({ ...upload(name, status), orgId });
+    for (const record of [of('mine', 'o1'), of('theirs', 'o2'), of('nobody', undefined)])
+      await prefs.insertOrUpdateUploadRecord(record);
+
+    // Until the user's organization is known, no record with an organization is shown.
+    expect(names(await own.fetchUploadRecords())).toEqual(['nobody']);
+    organization.set('o1');
+    expect(names(await own.fetchUploadRecords())).toEqual(['mine', 'nobody']);
+    expect(names(await own.fetchUploadFailedRecords())).toEqual(['mine', 'nobody']);
+    expect(names(await own.removeUploadRecord(of('mine', 'o1')))).toEqual(['nobody']);
+    await own.insertOrUpdateUploadRecord(of('new', 'o1'));
+    expect(names(await prefs.fetchUploadRecords())).toEqual(['theirs', 'nobody', 'new']);
+    expect(debug.filter((line) => line.includes('upload record(s) of another'))).toEqual([
+      expect.stringContaining('Leaving out 2 upload record(s)'),
+      expect.stringContaining('Leaving out 1 upload record(s)'),
+      expect.stringContaining('Leaving out 1 upload record(s)'),
+    ]);
   });
 
   describe('with unreadable entries', () => {

@@ -6,6 +6,7 @@ import { keyValueStore } from '../platform/bindings';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { Logger } from '../platform/logger';
 import { locator } from '../platform/service_registry';
+import type { SignedInOrganization } from './signed_in_organization';
 
 /** One entry of the stored upload list: its record, or its text when that does not decode. */
 type StoredUploadEntry =
@@ -33,6 +34,15 @@ const unusableSortKeys = new Set<string>();
 
 function records(entries: readonly StoredUploadEntry[]): UploadRecord[] {
   return entries.flatMap((entry) => (entry.record ? [entry.record] : []));
+}
+
+/** Splits `all` into the signed-in user's records and the others, which stay stored as they are. */
+function byOwner(
+  all: readonly UploadRecord[],
+  organization: SignedInOrganization | undefined,
+): { own: UploadRecord[]; foreign: number } {
+  const own = organization ? all.filter((record) => organization.owns(record)) : [...all];
+  return { own, foreign: all.length - own.length };
 }
 
 function withoutFirstEqual(
@@ -63,8 +73,14 @@ export class SharedPrefsUtil {
   private static readonly _nodeListLayout = 'nodeListLayout';
   private static readonly _uploadRecords = 'uploadRecords';
 
-  /** `store` defaults to the engine's installed store, looked up on each operation. */
-  constructor(private readonly givenStore?: KeyValueStore) {}
+  /**
+   * `store` defaults to the engine's installed store, looked up on each operation. Given an
+   * `organization`, the upload records read are only those of the signed-in user's.
+   */
+  constructor(
+    private readonly givenStore?: KeyValueStore,
+    private readonly organization?: SignedInOrganization,
+  ) {}
 
   /**
    * The sort order stored for a folder; `name` for an absent folder, `time` when none is
@@ -141,9 +157,14 @@ export class SharedPrefsUtil {
     return true;
   }
 
-  /** Every readable upload record, in stored order. */
+  /** Every readable upload record of the signed-in organization, in stored order. */
   fetchUploadRecords(): Promise<UploadRecord[]> {
-    return this.serial(async (store) => records(await this.readUploads(store)));
+    return this.serial(async (store) => {
+      const { own, foreign } = byOwner(records(await this.readUploads(store)), this.organization);
+      if (foreign > 0)
+        logger().d(`Leaving out ${foreign} upload record(s) of another organization or user`);
+      return own;
+    });
   }
 
   /** The records whose upload failed (`errorUploading`, `errorCompleting`), in stored order. */
@@ -154,13 +175,14 @@ export class SharedPrefsUtil {
 
   /**
    * Replaces the first stored record equal to `record` (same name, size and creation time)
-   * and moves it to the end, or appends it; returns the readable records after saving.
+   * and moves it to the end, or appends it; returns the signed-in organization's readable
+   * records after saving.
    */
   insertOrUpdateUploadRecord(record: UploadRecord): Promise<UploadRecord[]> {
     return this.changeUploads((entries) => [...withoutFirstEqual(entries, record), { record }]);
   }
 
-  /** Removes the first stored record equal to `record`, if any; returns the remaining records. */
+  /** Removes the first stored record equal to `record`, if any; returns the own remaining records. */
   removeUploadRecord(record: UploadRecord): Promise<UploadRecord[]> {
     return this.changeUploads((entries) => withoutFirstEqual(entries, record));
   }
@@ -209,7 +231,7 @@ export class SharedPrefsUtil {
         SharedPrefsUtil._uploadRecords,
         entries.map((entry) => (entry.record ? JSON.stringify(entry.record.toJson()) : entry.text)),
       );
-      return records(entries);
+      return byOwner(records(entries), this.organization).own;
     });
   }
 

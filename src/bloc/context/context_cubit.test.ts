@@ -12,6 +12,7 @@ import { TrackManager } from '../../manager/track_manager';
 import { User } from '../../model/entity/user';
 import { KestrovaRepository } from '../../model/repositories/kestrova_repository';
 import { PanRepository } from '../../model/repositories/pan_repository';
+import { SignedInOrganization } from '../../utils/signed_in_organization';
 import { ContextCubit } from './context_cubit';
 import { ContextChanged, EmptyContext, type ContextState } from './context_state';
 import { UserAvatarCubit } from './user_avatar_cubit';
@@ -42,6 +43,7 @@ describe('ContextCubit', () => {
   let host: FakeHost;
   let cubit: ContextCubit;
   let states: ContextState[];
+  let organizations: (string | null)[];
 
   beforeAll(async () => {
     server = await startLoopbackServer(
@@ -59,9 +61,15 @@ describe('ContextCubit', () => {
       getKestrovaHost: `${server.origin}/kestrova/`,
     });
     const client = new Client(() => undefined);
+    const signedIn = new SignedInOrganization();
+    signedIn.set('previous');
+    organizations = [];
+    signedIn.changes.subscribe((id) => organizations.push(id));
     cubit = new ContextCubit(
       new KestrovaRepository(client.get(Server.kestrova)),
       new PanRepository(client.get(Server.pan)),
+      null,
+      signedIn,
     );
     states = [];
     cubit.stream.subscribe((state) => states.push(state));
@@ -109,6 +117,8 @@ describe('ContextCubit', () => {
       '/pan/spaces?orgId=o1&memberId=u1',
       '/pan/nodes/root-s1?orgId=o1&driveId=d1&spaceId=s1',
     ]);
+    // Whose upload records are shown: nobody's while the user loads, then the organization's.
+    expect(organizations).toEqual(['previous', null, 'o1']);
     expect(await toasts()).toEqual([]);
     const debugLines = host.logs.filter((event) => event.level === 'debug').map((e) => e.text);
     expect(debugLines.join('\n')).toContain('查询到User: u1');
@@ -142,6 +152,7 @@ describe('ContextCubit', () => {
     ]);
     expect(await toasts()).toEqual([]);
     expect(server.requests).toHaveLength(3);
+    expect(organizations).toEqual(['previous', null]);
   });
 
   it('ignores "DRIVE_NOT_FOUND" when the answer says success', async () => {

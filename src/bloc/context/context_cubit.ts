@@ -5,6 +5,7 @@ import type { Space } from '../../model/entity/space';
 import { KestrovaRepository } from '../../model/repositories/kestrova_repository';
 import { PanRepository } from '../../model/repositories/pan_repository';
 import { Logger } from '../../platform/logger';
+import { SignedInOrganization } from '../../utils/signed_in_organization';
 import { Toast } from '../../utils/toast';
 import { locator } from '../../platform/service_registry';
 import { Cubit } from '../core/cubit';
@@ -34,6 +35,7 @@ export class ContextCubit extends Cubit<ContextState> {
     private readonly kestrovaRepository: KestrovaRepository = new KestrovaRepository(),
     private readonly panRepository: PanRepository = new PanRepository(),
     private readonly snapshots: ContextSnapshots | null = null,
+    private readonly signedInOrganization: SignedInOrganization = SignedInOrganization.current,
   ) {
     super(new EmptyContext());
   }
@@ -48,6 +50,8 @@ export class ContextCubit extends Cubit<ContextState> {
     const current = () => session === this.session;
     const run = ++this.runs;
     this.run.set('running');
+    // The user may have changed: whose records are shown is known again with the organization.
+    this.signedInOrganization.set(null);
     try {
       const shown = await this.showSnapshot(current);
       const user = await this.panRepository.fetchUser();
@@ -75,6 +79,8 @@ export class ContextCubit extends Cubit<ContextState> {
       const organization = answer.data;
       if (!organization) throw new Error('the organization answer holds no organization');
 
+      // An older run that ends late names no organization over the latest one's.
+      if (run === this.runs) this.signedInOrganization.set(organization.id ?? null);
       const space = chooseSpace(await this.panRepository.fetchSpaces(organization.id, user.id));
       if (!current()) return;
       TrackManager.setup(space.spaceId);
@@ -141,6 +147,7 @@ export class ContextCubit extends Cubit<ContextState> {
     this.session++;
     this.runs++;
     this.run.set('idle');
+    this.signedInOrganization.set(null);
     this.emit(new EmptyContext());
   }
 }

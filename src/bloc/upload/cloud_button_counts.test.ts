@@ -6,6 +6,7 @@ import { fakeHost, settle } from '../../platform/testing/fake_host';
 import { CloudButtonBloc } from './cloud_button_bloc';
 import { followUploadCounts, type FailedRecordSource } from './cloud_button_counts';
 import { CloudButtonChangeCount } from './cloud_button_event';
+import { SignedInOrganization } from '../../utils/signed_in_organization';
 
 const failed = (name: string) => new UploadRecord({ name, status: UploadStatus.errorUploading });
 
@@ -30,12 +31,14 @@ function follow(store: FailedRecordSource) {
     if (event instanceof CloudButtonChangeCount) sent.push(`${event.count}/${event.failedCount}`);
     add(event);
   };
+  const organization = new SignedInOrganization();
   const subscription = followUploadCounts(
     bloc,
     { uploadingCountStream: counts, countRefreshStream: refresh },
     store,
+    organization,
   );
-  return { host, counts, refresh, sent, subscription };
+  return { host, counts, refresh, sent, subscription, organization };
 }
 
 describe('followUploadCounts', () => {
@@ -54,6 +57,21 @@ describe('followUploadCounts', () => {
     reads[2]?.answer([failed('a')]);
     await settle();
     expect(sent).toEqual(['0/0', '2/0', '0/1']);
+  });
+
+  it('reads the failed records again, with the latest count, when the signed-in organization changes', async () => {
+    const { store, reads } = gatedStore();
+    const { counts, sent, organization } = follow(store);
+    reads[0]?.answer([failed('theirs')]);
+    counts.next(3);
+    await settle();
+    reads[1]?.answer([failed('theirs')]);
+    organization.set('o1');
+    organization.set('o1');
+    await settle();
+    reads[2]?.answer([]);
+    await settle();
+    expect([reads.length, sent]).toEqual([3, ['0/1', '3/1', '3/0']]);
   });
 
   it('sends nothing for a failed read and goes on with the next count', async () => {

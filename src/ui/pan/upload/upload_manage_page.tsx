@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { merge } from 'rxjs';
+import { merge, skip } from 'rxjs';
 import { UploadBloc } from '../../../bloc/upload/upload_bloc';
 import { ClearFinishedRecords, LoadUploadRecords } from '../../../bloc/upload/upload_event';
 import {
@@ -10,6 +10,7 @@ import { TrackManager } from '../../../manager/track_manager';
 import { UploadManager } from '../../../manager/upload/upload_manager';
 import type { UploadTask } from '../../../manager/upload/upload_task';
 import { UploadStatus } from '../../../model/entity/upload_status';
+import { SignedInOrganization } from '../../../utils/signed_in_organization';
 import { AtGlyph } from '../../../res/image/icon_glyphs';
 import { locator } from '../../../platform/service_registry';
 import { IconGlyph } from '../../common/icon_glyph';
@@ -57,10 +58,12 @@ function UploadList(): ReactNode {
   const countStream = useMemo(() => manager.uploadingCountStream, [manager]);
   const count = useLatest(countStream, 0);
   useEffect(() => {
-    // Both replay their current list, which is the page's first load.
+    // Both replay their current list, which is the page's first load; the records shown
+    // are those of the signed-in organization.
     const subscription = merge(
       manager.uploadingTaskStream,
       manager.pendingTaskQueueStream,
+      SignedInOrganization.current.changes.pipe(skip(1)),
     ).subscribe(() => bloc.add(new LoadUploadRecords()));
     return () => subscription.unsubscribe();
   }, [bloc, manager]);
