@@ -165,6 +165,8 @@ describe('lists and controls as a screen reader reads them', () => {
       .toBe(true);
     await harness.page.keyboard.press('Enter');
     await uploadRow(list, 'paused one.bin').waitFor({ state: 'detached' });
+    // The list takes one row action per 300 ms, whichever row it lands on.
+    await harness.page.waitForTimeout(300);
     // A restart finds the changed file and offers to delete its record.
     await list.getByRole('button', { name: '重新上传 changed one.bin', exact: true }).click();
     await list.getByRole('button', { name: '删除 changed one.bin', exact: true }).waitFor();

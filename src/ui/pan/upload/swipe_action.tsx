@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useRef,
   useState,
@@ -6,7 +7,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { useSwipeGroup, useSwipeOpen } from './swipe_group';
+import { useSwipeGroup } from './swipe_group';
 
 /** Movement before a touch counts as a drag, and in which direction. */
 const slop = 8;
@@ -21,8 +22,8 @@ interface Drag {
 
 /**
  * A row that, swiped to the left, uncovers one action a quarter of its width wide at its
- * right end. Only one row of its swipe group is uncovered at a time: swiping another row
- * covers it. Vertical drags stay with the list's scroll. The covered action is out of
+ * right end. Only one row of its swipe group is uncovered at a time: uncovering one covers
+ * the other. Vertical drags stay with the list's scroll. The covered action is out of
  * reach of keyboards and screen readers; the row itself takes focus (named `rowName`),
  * and the left arrow uncovers the action and moves focus onto it, as a swipe would.
  */
@@ -38,16 +39,23 @@ export function SwipeAction(props: {
 }): ReactNode {
   const { id } = props;
   const group = useSwipeGroup();
-  const uncovered = useSwipeOpen(group, id);
   const root = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const action = useRef<HTMLButtonElement>(null);
   const drag = useRef<Drag | null>(null);
-  const [dragOffset, setDragOffset] = useState<number | null>(null);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
   const actionWidth = () => (root.current?.clientWidth ?? 0) / 4;
-  const offset = dragOffset ?? (uncovered ? -actionWidth() : 0);
-
-  useEffect(() => () => group.closeIf(id), [group, id]);
+  const cover = useCallback(() => setOffset(0), []);
+  const uncover = () => {
+    setOffset(-actionWidth());
+    group.uncovered(id, cover);
+  };
+  const coverSelf = () => {
+    setOffset(0);
+    group.covered(id);
+  };
+  useEffect(() => () => group.covered(id), [group, id]);
 
   const down = (event: PointerEvent<HTMLDivElement>) => {
     drag.current = { x: event.clientX, y: event.clientY, start: offset, offset, horizontal: null };
@@ -63,25 +71,26 @@ export function SwipeAction(props: {
       if (!current.horizontal) return;
       event.currentTarget.setPointerCapture(event.pointerId);
       group.beginSwipe(id);
+      setDragging(true);
     }
     if (!current.horizontal) return;
     current.offset = Math.min(0, Math.max(-actionWidth(), current.start + dx));
-    setDragOffset(current.offset);
+    setOffset(current.offset);
   };
   const up = () => {
     const current = drag.current;
     drag.current = null;
     if (!current?.horizontal) return;
-    setDragOffset(null);
-    if (current.offset < -actionWidth() / 2) group.open(id);
-    else group.closeIf(id);
+    setDragging(false);
+    if (current.offset < -actionWidth() / 2) uncover();
+    else coverSelf();
   };
 
-  const open = uncovered || dragOffset !== null;
+  const open = offset < 0 || dragging;
   const key = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget || event.key !== 'ArrowLeft') return;
     event.preventDefault();
-    group.open(id);
+    uncover();
     // Focus can move only once the uncovered action is no longer inert.
     requestAnimationFrame(() => action.current?.focus());
   };
@@ -101,7 +110,7 @@ export function SwipeAction(props: {
         inert={!open}
         aria-hidden={!open}
         style={{ background: props.actionColor }}
-        onBlur={() => group.closeIf(id)}
+        onBlur={coverSelf}
         onKeyDown={actionKey}
         onClick={props.onAction}
       >
@@ -117,7 +126,7 @@ export function SwipeAction(props: {
         className="swipe-action-content"
         style={{
           transform: `translateX(${offset}px)`,
-          transition: dragOffset === null ? undefined : 'none',
+          transition: dragging ? 'none' : undefined,
         }}
         onPointerDown={down}
         onPointerMove={move}

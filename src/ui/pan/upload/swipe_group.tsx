@@ -1,7 +1,6 @@
 import {
   createContext,
   useContext,
-  useSyncExternalStore,
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
@@ -9,33 +8,41 @@ import {
 
 /** Which row of a list has its swipe action uncovered: one at most. */
 export class SwipeGroup {
-  private openId: string | null = null;
+  private uncoveredRow: { readonly id: string; readonly cover: () => void } | null = null;
   /** The gesture under way began while a row was uncovered, and is no swipe (yet). */
   private tapCovers = false;
-  private readonly listeners = new Set<() => void>();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  get hasOpen(): boolean {
-    return this.openId !== null;
+  get hasUncovered(): boolean {
+    return this.uncoveredRow !== null;
   }
 
-  isOpen(id: string): boolean {
-    return this.openId === id;
+  /** Row `id` uncovered its action: any other row covers its own (`cover` covers this one). */
+  uncovered(id: string, cover: () => void): void {
+    if (this.uncoveredRow?.id !== id) this.uncoveredRow?.cover();
+    this.uncoveredRow = { id, cover };
+  }
+
+  /** Row `id` covered its action, or left the list. */
+  covered(id: string): void {
+    if (this.uncoveredRow?.id === id) this.uncoveredRow = null;
+  }
+
+  /** Covers whichever row is uncovered. */
+  coverAll(): void {
+    const row = this.uncoveredRow;
+    this.uncoveredRow = null;
+    row?.cover();
   }
 
   /** A finger went down inside the list, on a swipe action button or elsewhere. */
   pointerDown(onAction: boolean): void {
-    this.tapCovers = this.openId !== null && !onAction;
+    this.tapCovers = this.uncoveredRow !== null && !onAction;
   }
 
   /** Row `id` is being swiped: any other uncovered row is covered, and this is no tap. */
   beginSwipe(id: string): void {
     this.tapCovers = false;
-    if (this.openId !== id) this.set(null);
+    if (this.uncoveredRow && this.uncoveredRow.id !== id) this.coverAll();
   }
 
   /**
@@ -45,29 +52,8 @@ export class SwipeGroup {
   tapCovered(): boolean {
     const covers = this.tapCovers;
     this.tapCovers = false;
-    if (covers) this.set(null);
+    if (covers) this.coverAll();
     return covers;
-  }
-
-  /** Uncovers the action of row `id`, covering any other. */
-  open(id: string): void {
-    this.set(id);
-  }
-
-  /** Covers whichever action is uncovered. */
-  close(): void {
-    this.set(null);
-  }
-
-  /** Covers the action of row `id` if it is the uncovered one. */
-  closeIf(id: string): void {
-    if (this.openId === id) this.set(null);
-  }
-
-  private set(id: string | null): void {
-    if (this.openId === id) return;
-    this.openId = id;
-    for (const listener of this.listeners) listener();
   }
 }
 
@@ -99,9 +85,4 @@ export function useSwipeGroup(): SwipeGroup {
   const group = useContext(SwipeGroupContext);
   if (!group) throw new Error('This row is not inside a list with a swipe group');
   return group;
-}
-
-/** Whether row `id` of `group` has its action uncovered; follows the group. */
-export function useSwipeOpen(group: SwipeGroup, id: string): boolean {
-  return useSyncExternalStore(group.subscribe, () => group.isOpen(id));
 }

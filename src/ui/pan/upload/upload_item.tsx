@@ -54,7 +54,7 @@ export function UploadItem(props: { record: UploadRecord }): ReactNode {
       actionColor={uploadColors.destructive}
       onAction={() =>
         rowTap(() => {
-          swipeGroup.close();
+          swipeGroup.coverAll();
           void clear().catch((error: unknown) =>
             locator.get(Logger).e('Clearing an upload failed', error),
           );
