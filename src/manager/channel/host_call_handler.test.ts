@@ -99,6 +99,7 @@ describe('registerCallHandler', () => {
         'a.pdf',
       ]);
       expect(host.methods()).toEqual(['track']);
+      expect(host.levels()).toEqual(['verbose']);
     });
 
     it('sends the chosen result as compact JSON text before the reply', async () => {
