@@ -32,6 +32,9 @@ describe('PageContainerNavigator', () => {
     });
     expect(ids()).toEqual(['a', 'b']);
     expect(navigator.currentContainers[1]?.params).toEqual({ node: '{}' });
+    // Shown again, a container moves to the top instead of being listed twice.
+    await host.send(channel, 'show', { uniqueId: 'a', pageName: 'drive_home', params: {} });
+    expect(ids()).toEqual(['b', 'a']);
     await host.send(channel, 'remove', { uniqueId: 'a' });
     await host.send(channel, 'remove', { uniqueId: 'never' });
     expect(ids()).toEqual(['b']);
