@@ -104,6 +104,17 @@ describe('UploadBloc sorting', () => {
       [],
       ['NoUploadingRecordState', 'LoadFinishedRecordsSuccess(twelve,eleven,ten)'],
     ],
+    [
+      'finished ones without a finished time after the timed one',
+      [
+        record('old-a', UploadStatus.finished),
+        record('timed', UploadStatus.finished, at(10)),
+        record('old-b', UploadStatus.finished),
+      ],
+      [],
+      [],
+      ['NoUploadingRecordState', 'LoadFinishedRecordsSuccess(timed,old-a,old-b)'],
+    ],
   ])('%s', async (_case, stored, tasks, queue, expected) => {
     const manager = new FakeManager();
     manager.uploadingTasks = tasks.map((r) => ({ record: r }) as UploadTask);
