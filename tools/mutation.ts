@@ -21,6 +21,11 @@ if (globs === undefined) {
   process.exit(2);
 }
 
+// The date tests must run outside UTC, where local and UTC readings differ; Stryker's
+// runner uses worker threads, which cannot change the zone per test file, so the whole run
+// starts in it.
+process.env.TZ = 'Asia/Kolkata';
+
 const reportDir = `reports/mutation/${area}`;
 const stryker = new Stryker({
   testRunner: 'vitest',
