@@ -132,6 +132,26 @@ describe('PanHomePage', () => {
     expect(screen.queryByText('文件加载失败')).toBeNull();
   });
 
+  it('asks for the next page from a scroll near the end, but not while the page has no height', async () => {
+    const home = openHome(true);
+    await screen.findByRole('button', { name: 'Projects' });
+    const scroller = screen.getByTestId('home-scroll');
+    const scrollTo = (clientHeight: number) => {
+      Object.defineProperties(scroller, {
+        clientHeight: { value: clientHeight, configurable: true },
+        scrollHeight: { value: 2000, configurable: true },
+        scrollTop: { value: 1900, configurable: true },
+      });
+      fireEvent.scroll(scroller);
+    };
+    // Hidden under another page: its height is 0 and its kept position is near the end.
+    scrollTo(0);
+    await act(() => settle());
+    expect(home.requests.map((request) => request.offset)).toEqual([0]);
+    scrollTo(844);
+    await waitFor(() => expect(home.requests.map((request) => request.offset)).toEqual([0, 1]));
+  });
+
   it('draws the placeholder disc for an avatar address that may not be loaded', async () => {
     const evil = new User({ id: 'u3', name: 'Eve', avatarUrl: 'javascript:alert(1)' });
     openHome(true, new UserContext({ ...context, user: evil }));

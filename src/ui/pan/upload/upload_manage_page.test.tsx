@@ -260,9 +260,12 @@ describe('UploadManagePage', () => {
       within(row(name) as HTMLElement).getByRole('button', { name: `${label} ${name}` });
     await waitFor(() => expect(row('running.bin')).not.toBeNull());
     fireEvent.click(button('running.bin', '暂停'));
-    // A progress record draws the row again between the two taps.
+    // A progress record draws the row again between the two taps, and a record joining the
+    // queue draws the whole list again.
     act(() => records.next(running.copyWith({ progress: chunk })));
     await waitFor(() => expect(row('running.bin')?.textContent).toContain('已上传 50%'));
+    act(() => manager.pending.next([record('queued.bin', { status: UploadStatus.pending })]));
+    await waitFor(() => expect(row('queued.bin')).not.toBeNull());
     fireEvent.click(button('running.bin', '暂停'));
     fireEvent.click(button('paused.bin', '重新上传'));
     uncover('paused.bin');
