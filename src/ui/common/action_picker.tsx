@@ -71,7 +71,7 @@ function UploadPickerState(props: {
         aria-label="关闭"
         onClick={closePress}
       >
-        <IconGlyph codePoint={AtGlyph.close} size={24} color="rgba(38, 38, 38, 0.278)" />
+        <IconGlyph codePoint={AtGlyph.close} size={24} color="rgba(var(--ink-rgb), 0.278)" />
       </button>
     </BottomSheet>
   );

@@ -5,9 +5,10 @@ import { AtGlyph } from '../../res/image/icon_glyphs';
 import { ActionSheet, type ActionSheetItem } from './action_sheet';
 import { normal, renderDialogs, tapOutside } from './testing/render_dialogs';
 
-const dark = '#262626';
-const red = '#e62412';
-const grey = 'rgba(38, 38, 38, 0.4)';
+// The theme's tokens; a host's own icon colour is drawn as given.
+const dark = 'var(--text)';
+const red = 'var(--destructive)';
+const grey = 'rgba(var(--ink-rgb), 0.4)';
 const blue = '#1b9aee';
 
 describe('ActionSheet', () => {

@@ -8,9 +8,9 @@ import { motionMs } from './motion';
 import { useThrottledPress } from './use_throttled_press';
 import './action_sheet.css';
 
-const _color = 0xff262626;
-const _destructiveColor = 0xffe62412;
-const _disableColor = 0x66262626;
+const _color = 'var(--text)';
+const _destructiveColor = 'var(--destructive)';
+const _disableColor = 'rgba(var(--ink-rgb), 0.4)';
 const _itemHeight = 56;
 const _fontSize = 16;
 
@@ -93,21 +93,21 @@ function ActionSheetRow(props: { item: ActionSheetItem }): ReactNode {
   const press = useThrottledPress(enabled ? item.action : undefined);
   const tone = !enabled ? _disableColor : destructive ? _destructiveColor : null;
   const textColor = tone ?? _color;
-  const iconColor = tone ?? item.iconColor ?? _color;
+  const iconColor = tone ?? (item.iconColor === undefined ? _color : argbToCss(item.iconColor));
   return (
     <button
       type="button"
       className="kit-button action-sheet-item"
       disabled={!press}
       onClick={press}
-      style={{ height: _itemHeight, fontSize: _fontSize, color: argbToCss(textColor) }}
+      style={{ height: _itemHeight, fontSize: _fontSize, color: textColor }}
     >
       {item.icon ? (
         <IconGlyph
           font={item.icon.fontFamily}
           codePoint={item.icon.codePoint}
           size={24}
-          color={argbToCss(iconColor)}
+          color={iconColor}
           className="action-sheet-icon"
         />
       ) : null}

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Alert, type AlertItem } from './alert';
-import { normal, renderDialogs, tapOutside } from './testing/render_dialogs';
+import { renderDialogs, tapOutside } from './testing/render_dialogs';
 
 describe('Alert', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -52,14 +52,8 @@ describe('Alert', () => {
       screen.getByRole('button', { name: '取消' }),
       screen.getByRole('button', { name: '删除' }),
     ];
-    expect([normal(cancel.style.color), cancel.style.fontWeight]).toEqual([
-      normal('#262626'),
-      '400',
-    ]);
-    expect([normal(remove.style.color), remove.style.fontWeight]).toEqual([
-      normal('#e62412'),
-      '500',
-    ]);
+    expect([cancel.style.color, cancel.style.fontWeight]).toEqual(['var(--text)', '400']);
+    expect([remove.style.color, remove.style.fontWeight]).toEqual(['var(--destructive)', '500']);
   });
 
   it('stays open on a tap outside, Escape and its own buttons; closing is up to their actions', async () => {

@@ -1,6 +1,5 @@
 import { Fragment, useId, useRef, type ReactNode } from 'react';
 import type { JsonValue } from '../../platform/json_value';
-import { argbToCss } from './argb_to_css';
 import type { DialogNavigator, DialogRouteState } from './dialog_navigator';
 import { motionMs, motionStyle } from './motion';
 import { useDialogFocus } from './use_dialog_focus';
@@ -8,8 +7,8 @@ import { useThrottledPress } from './use_throttled_press';
 import './alert.css';
 
 const _itemHeight = 48;
-const _color = 0xff262626;
-const _destructiveColor = 0xffe62412;
+const _color = 'var(--text)';
+const _destructiveColor = 'var(--destructive)';
 const _fontSize = 16;
 
 const fadeMs = 150;
@@ -108,7 +107,7 @@ function AlertButton(props: { item: AlertItem; inRow: boolean }): ReactNode {
         height: inRow ? undefined : _itemHeight,
         fontSize: _fontSize,
         fontWeight: destructive ? 500 : 400,
-        color: argbToCss(destructive ? _destructiveColor : _color),
+        color: destructive ? _destructiveColor : _color,
       }}
     >
       {item.title}

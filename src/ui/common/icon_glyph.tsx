@@ -32,6 +32,8 @@ export function IconGlyph({
       height={size}
       viewBox="0 0 24 24"
       fill={color}
+      // A colour token (var()) is read only as a property, not in the attribute.
+      style={{ fill: color }}
       focusable="false"
       {...naming}
     >

@@ -11,7 +11,7 @@ export function MyPopupMenuArrowItem(props: { title: string; action?: () => void
   const content = (
     <>
       <span className="menu-row-title">{props.title}</span>
-      <IconGlyph codePoint={AtGlyph.arrowRight} size={24} color="rgba(38, 38, 38, 0.557)" />
+      <IconGlyph codePoint={AtGlyph.arrowRight} size={24} color="var(--text-secondary)" />
     </>
   );
   if (!press) return <div className="menu-row menu-arrow-row">{content}</div>;

@@ -25,7 +25,7 @@ export function AppBarCloudButton(): ReactNode {
   const press = useThrottledPress(() => openUploadList(bloc, page));
   return (
     <button type="button" className="cloud-button" aria-label="传输列表" onClick={press}>
-      <IconGlyph codePoint={AtGlyph.cloud} size={25} color="#262626" />
+      <IconGlyph codePoint={AtGlyph.cloud} size={25} color="var(--text)" />
       <span className="cloud-button-badge">
         <Badge state={state} />
       </span>

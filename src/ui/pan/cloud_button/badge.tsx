@@ -25,9 +25,9 @@ export function Badge(props: { state: CloudButtonState }): ReactNode {
     );
   }
   if (state instanceof CloudButtonSuccess)
-    return <Mark kind="success" codePoint={AtGlyph.success} color="#15ad31" />;
+    return <Mark kind="success" codePoint={AtGlyph.success} color="var(--success)" />;
   if (state instanceof CloudButtonFailed)
-    return <Mark kind="failure" codePoint={AtGlyph.failure} color="#fa8c15" />;
+    return <Mark kind="failure" codePoint={AtGlyph.failure} color="var(--warning)" />;
   return null;
 }
 

@@ -17,7 +17,7 @@ export function AppBarBackButton(): ReactNode {
   });
   return (
     <button type="button" className="pan-app-bar-back" onClick={press}>
-      <IconGlyph codePoint={AtGlyph.back} size={24} color="#262626" />
+      <IconGlyph codePoint={AtGlyph.back} size={24} color="var(--text)" />
       <span>返回</span>
     </button>
   );

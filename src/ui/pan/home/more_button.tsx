@@ -56,7 +56,7 @@ export function MoreButton(props: { isFolderPage: boolean; node: Node | undefine
       aria-label="更多"
       onClick={press}
     >
-      <IconGlyph codePoint={AtGlyph.more} size={24} color="#262626" />
+      <IconGlyph codePoint={AtGlyph.more} size={24} color="var(--text)" />
     </button>
   );
 }

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { RoundUnderlineTabIndicator } from './round_underline_tab_indicator';
 import './pan_home.css';
 
-const indicatorSide = { color: '#1b9aee', width: 3 };
+const indicatorSide = { color: 'var(--accent)', width: 3 };
 
 /** A scrollable row of tabs; `onTap` receives the tapped tab's index. */
 export function PanHomeTabBar(props: {

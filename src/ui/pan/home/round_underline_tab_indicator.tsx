@@ -51,7 +51,7 @@ export function RoundUnderlineTabIndicator(props: {
         x2={line.x2}
         y1={line.y}
         y2={line.y}
-        stroke={borderSide.color}
+        style={{ stroke: borderSide.color }}
         strokeWidth={borderSide.width}
         strokeLinecap="round"
       />

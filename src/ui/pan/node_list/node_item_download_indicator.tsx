@@ -38,18 +38,32 @@ export function NodeItemDownloadIndicator(props: {
         aria-valuenow={Math.round(fraction * 100)}
         aria-label="下载进度"
       >
-        <circle cx={10} cy={10} r={radius} fill="none" stroke="#e5e5e5" strokeWidth={2} />
         <circle
           cx={10}
           cy={10}
           r={radius}
           fill="none"
-          stroke="#1b9aee"
+          strokeWidth={2}
+          style={{ stroke: 'var(--separator)' }}
+        />
+        <circle
+          cx={10}
+          cy={10}
+          r={radius}
+          fill="none"
+          style={{ stroke: 'var(--accent)' }}
           strokeWidth={2}
           strokeDasharray={`${circumference * fraction} ${circumference}`}
           transform="rotate(-90 10 10)"
         />
-        <rect x={6} y={6} width={8} height={8} rx={1.5} fill="rgba(27, 154, 238, 0.3)" />
+        <rect
+          x={6}
+          y={6}
+          width={8}
+          height={8}
+          rx={1.5}
+          style={{ fill: 'var(--accent)', fillOpacity: 0.3 }}
+        />
       </svg>
     </button>
   );

@@ -36,7 +36,7 @@ export function NodeItemMoreButton(props: { viewModel: NodeViewModel }): ReactNo
       onClick={press}
     >
       <span className="node-more-backdrop">
-        <IconGlyph codePoint={AtGlyph.moreSmall} size={16} color="#8c8c8c" />
+        <IconGlyph codePoint={AtGlyph.moreSmall} size={16} color="var(--secondary)" />
       </span>
     </button>
   );

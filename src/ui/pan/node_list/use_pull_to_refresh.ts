@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { motionMs } from '../../common/motion';
 
 /** The phases of the refresh control, as its drawing needs them. */
 export type RefreshPhase = 'inactive' | 'drag' | 'armed' | 'refresh' | 'done';
@@ -74,8 +75,9 @@ export function usePullToRefresh(
       latestRefresh.current();
       later(holdMs, () => {
         const settleStart = performance.now();
+        const settleFor = motionMs(settleMs);
         const settle = () => {
-          const left = 1 - (performance.now() - settleStart) / settleMs;
+          const left = settleFor > 0 ? 1 - (performance.now() - settleStart) / settleFor : 0;
           if (left > 0) {
             publish('done', refreshIndicatorExtent * left);
             frame = requestAnimationFrame(settle);

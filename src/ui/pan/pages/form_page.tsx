@@ -8,7 +8,6 @@ import { AtGlyph } from '../../../res/image/icon_glyphs';
 import { IconNameTransfer, iconExtension } from '../../../res/image/icon_name_transfer';
 import { HUD } from '../../../utils/hud';
 import { loadableImageUrl } from '../../common/image_url';
-import { argbToCss } from '../../common/argb_to_css';
 import { IconGlyph } from '../../common/icon_glyph';
 import { useThrottledPress } from '../../common/use_throttled_press';
 import { useContainer } from '../../page_container/container_scope';
@@ -18,8 +17,8 @@ import { postCreateFolder, postRename, type FormCommit } from './form_page_commi
 import { FormPageStyle, initialText, newName, nextHasText } from './form_page_rules';
 import './form_page.css';
 
-const blue = 0xff1b9aee;
-const disabledGrey = 0x47262626;
+const blue = 'var(--accent)';
+const disabledGrey = 'rgba(var(--ink-rgb), 0.278)';
 
 /** Everything a name can be sent for: a root folder, an organization with a drive, a space. */
 function canSend(context: UserContext): boolean {
@@ -91,14 +90,14 @@ export function FormPage(props: {
           aria-label="关闭"
           onClick={() => void navigator.close(uniqueId)}
         >
-          <IconGlyph codePoint={AtGlyph.close} size={24} color="#262626" />
+          <IconGlyph codePoint={AtGlyph.close} size={24} color="var(--text)" />
         </button>
         <h1 className="form-page-title">{isRename ? '重命名' : '新建文件夹'}</h1>
         <button
           type="button"
           className="form-page-confirm"
           disabled={!enabled}
-          style={{ color: argbToCss(enabled ? blue : disabledGrey) }}
+          style={{ color: enabled ? blue : disabledGrey }}
           onClick={press}
         >
           确认
@@ -135,7 +134,7 @@ export function FormPage(props: {
                 input.current?.focus();
               }}
             >
-              <IconGlyph codePoint={AtGlyph.clear} size={18} color="rgba(38, 38, 38, 0.28)" />
+              <IconGlyph codePoint={AtGlyph.clear} size={18} color="rgba(var(--ink-rgb), 0.28)" />
             </button>
           ) : null}
         </div>

@@ -1,11 +1,10 @@
-import { argbToCss } from '../../common/argb_to_css';
-
-/** The colours of the transfer list that carry meaning. */
+/** The colours of the transfer list that carry meaning: the theme's tokens. */
 export const uploadColors = {
-  secondary: argbToCss(0x8e262626),
-  error: argbToCss(0xfffa8c15),
-  blue: argbToCss(0xff1b9aee),
-  destructive: argbToCss(0xffe62412),
-  errorFill: argbToCss(0x14fa8c15),
-  blueFill: argbToCss(0x141b9aee),
+  secondary: 'var(--text-secondary)',
+  error: 'var(--warning)',
+  blue: 'var(--accent)',
+  /** Under white text. */
+  destructiveFill: 'var(--destructive-fill)',
+  errorFill: 'rgba(250, 140, 21, 0.078)',
+  blueFill: 'rgba(27, 154, 238, 0.078)',
 } as const;

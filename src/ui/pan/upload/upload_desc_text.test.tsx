@@ -48,19 +48,19 @@ describe('the description line', () => {
         size: mib,
         errorReason: UploadErrorReason.fileModified,
       },
-      '1.00MB，[rgb(250, 140, 21): 找不到该文件]',
+      '1.00MB，[var(--warning): 找不到该文件]',
     ],
     [
       { status: UploadStatus.errorCompleting, size: mib, errorReason: UploadErrorReason.netFailed },
-      '1.00MB，[rgb(250, 140, 21): 上传失败]',
+      '1.00MB，[var(--warning): 上传失败]',
     ],
     [
       { status: UploadStatus.finished, size: mib, parentNodeId: 'root', parentName: 'My files' },
-      '1.00MB，已上传至 [rgb(27, 154, 238): 我的网盘]',
+      '1.00MB，已上传至 [var(--accent): 我的网盘]',
     ],
     [
       { status: UploadStatus.finished, size: mib, parentNodeId: 'p2', parentName: 'Designs' },
-      '1.00MB，已上传至 [rgb(27, 154, 238): Designs]',
+      '1.00MB，已上传至 [var(--accent): Designs]',
     ],
     [{ size: mib }, ''],
   ])('%j reads %s', (fields, text) => {
@@ -69,6 +69,6 @@ describe('the description line', () => {
 
   it('names the root "我的网盘" when neither the record nor the context knows a folder', () => {
     const record = new UploadRecord({ status: UploadStatus.finished, size: 1, parentName: 'x' });
-    expect(described(record, new Node({}))).toBe('1Byte，已上传至 [rgb(27, 154, 238): 我的网盘]');
+    expect(described(record, new Node({}))).toBe('1Byte，已上传至 [var(--accent): 我的网盘]');
   });
 });

@@ -51,7 +51,7 @@ export function UploadItem(props: { record: UploadRecord }): ReactNode {
       actionLabel="清除"
       actionName={`清除 ${name}`}
       rowName={name}
-      actionColor={uploadColors.destructive}
+      actionColor={uploadColors.destructiveFill}
       onAction={() =>
         rowTap(() => {
           swipeGroup.coverAll();
@@ -171,7 +171,7 @@ function UploadItemRow(props: { record: UploadRecord }): ReactNode {
           aria-label={`${actionGlyphs[action].label} ${name}`}
           onClick={press}
         >
-          <IconGlyph codePoint={actionGlyphs[action].codePoint} size={24} color="#262626" />
+          <IconGlyph codePoint={actionGlyphs[action].codePoint} size={24} color="var(--text)" />
         </button>
       ) : null}
       {record.status === UploadStatus.completing ? (

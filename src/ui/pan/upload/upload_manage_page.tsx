@@ -38,7 +38,7 @@ export function UploadManagePage(): ReactNode {
             aria-label="返回"
             onClick={() => void navigator.close(uniqueId)}
           >
-            <IconGlyph codePoint={AtGlyph.close} size={24} color="#262626" />
+            <IconGlyph codePoint={AtGlyph.close} size={24} color="var(--text)" />
           </button>
           <h1 className="upload-page-title">传输列表</h1>
         </header>
