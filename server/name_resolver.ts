@@ -1,5 +1,6 @@
 import { ApiError, nameTaken } from './api_error';
 import { checkName, nameKey, numberedName } from './name_rules';
+import { nodeNameMaxLength } from '../src/model/entity/node_name';
 import type { NodeStore } from './node_store';
 import type { NodeRow } from './rows';
 
@@ -31,7 +32,7 @@ export function settleName(
   if (mode !== 'autoRename') throw nameTaken(name);
   for (let n = 1; n <= maxNumber; n++) {
     const candidate = numberedName(name, n);
-    if (candidate.length > 255) break;
+    if (candidate.length > nodeNameMaxLength) break;
     const candidateKey = nameKey(candidate);
     if (!nodes.clash(parentId, candidateKey, except)) return { name: candidate, key: candidateKey };
   }

@@ -1,3 +1,4 @@
+import { NodeNameProblem, nodeNameMaxLength, nodeNameProblem } from '../src/model/entity/node_name';
 import { badRequest } from './api_error';
 
 /** C0, DEL and C1 (U+0080–U+009F, NEL among them). */
@@ -8,14 +9,38 @@ const controlCharacter = /\p{Cc}/u;
  */
 const directionControl = /[\u202a-\u202e\u2066-\u2069]/;
 
+/** The error code and message of each rule of the shared name rules. */
+export const nameRefusals: Record<NodeNameProblem, { code: string; message: string }> = {
+  [NodeNameProblem.empty]: {
+    code: 'NAME_EMPTY',
+    message: 'name must show something besides white space and default-ignorable characters',
+  },
+  [NodeNameProblem.tooLong]: {
+    code: 'NAME_TOO_LONG',
+    message: `name must be at most ${nodeNameMaxLength} UTF-16 code units`,
+  },
+  [NodeNameProblem.separator]: {
+    code: 'NAME_HAS_SEPARATOR',
+    message: 'name must not contain "/" or "\\"',
+  },
+  [NodeNameProblem.dotName]: { code: 'NAME_IS_DOTS', message: 'name must not be "." or ".."' },
+  [NodeNameProblem.edgeSpace]: {
+    code: 'NAME_EDGE_SPACE',
+    message: 'name must not start or end with white space',
+  },
+};
+
 /**
- * Names are stored exactly as given (quotes, slashes and all): they never become a path.
- * Only blank, overlong, control-character, direction-control and ill-formed Unicode names are
- * refused.
+ * Names are stored exactly as given (quotes and all) once they keep the shared rules; control
+ * characters, direction controls and ill-formed Unicode are refused as well. Names stored
+ * before these rules are never checked again: only a new name is.
  */
 export function checkName(name: string): string {
-  if (name.trim() === '') throw badRequest('name must not be blank', 'INVALID_NAME');
-  if (name.length > 255) throw badRequest('name must be at most 255 characters', 'INVALID_NAME');
+  const problem = nodeNameProblem(name);
+  if (problem !== null) {
+    const { code, message } = nameRefusals[problem];
+    throw badRequest(message, code);
+  }
   if (controlCharacter.test(name)) {
     throw badRequest('name must not contain control characters', 'INVALID_NAME');
   }
@@ -37,7 +62,7 @@ export function nameKey(name: string): string {
  * that would grow past `max` loses characters from the end of its stem instead, so even the
  * longest names can be numbered.
  */
-export function numberedName(name: string, n: number, max = 255): string {
+export function numberedName(name: string, n: number, max = nodeNameMaxLength): string {
   const dot = name.lastIndexOf('.');
   const [stem, ext] = dot <= 0 ? [name, ''] : [name.slice(0, dot), name.slice(dot)];
   const suffix = ` (${n})${ext}`;

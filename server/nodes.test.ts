@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DriveApi, driveContext, type DriveContext } from './testing/drive_api';
 import { startTestServer, type TestServer } from './testing/start_test_server';
@@ -172,9 +174,9 @@ describe('folders and names', () => {
   it.each([
     'Robert"); DROP TABLE nodes;--',
     'O\'Brien\'s "quoted" notes',
-    '../../etc/passwd',
-    'a/b\\c',
     '%00 %2e%2e ?x=1&y=2 #frag',
+    '...',
+    '❤️ ends in a variation selector\ufe0f',
     '名前 ✓ émoji 🎉',
   ])('stores and lists the name %j literally', async (name) => {
     const created = await createFolder(ctx.rootId, name);
@@ -198,21 +200,65 @@ describe('folders and names', () => {
   });
 
   it.each([
-    '',
-    '   ',
-    'tab\there',
-    'x'.repeat(256),
-    'lone \ud800 surrogate',
-    'next\u0085line',
-    'c1 \u009f end',
-    'invoice\u202efdp.exe',
-    'isolate \u2066x\u2069',
-  ])('refuses the name %j with the reason', async (name) => {
+    ['', 'NAME_EMPTY'],
+    ['   ', 'NAME_EMPTY'],
+    ['\u200b', 'NAME_EMPTY'],
+    ['\u3000\u200d\u2060\t', 'NAME_EMPTY'],
+    ['x'.repeat(256), 'NAME_TOO_LONG'],
+    // Counted in UTF-16 code units: 128 emoji are 256.
+    ['😀'.repeat(128), 'NAME_TOO_LONG'],
+    ['a/b', 'NAME_HAS_SEPARATOR'],
+    ['..\\up', 'NAME_HAS_SEPARATOR'],
+    ['.', 'NAME_IS_DOTS'],
+    ['..', 'NAME_IS_DOTS'],
+    ['Gamma   ', 'NAME_EDGE_SPACE'],
+    [' Gamma', 'NAME_EDGE_SPACE'],
+    ['\u200b Gamma', 'NAME_EDGE_SPACE'],
+    ['tab\there', 'INVALID_NAME'],
+    ['lone \ud800 surrogate', 'INVALID_NAME'],
+    ['next\u0085line', 'INVALID_NAME'],
+    ['c1 \u009f end', 'INVALID_NAME'],
+    ['invoice\u202efdp.exe', 'INVALID_NAME'],
+    ['isolate \u2066x\u2069', 'INVALID_NAME'],
+  ])('refuses the name %j with %s, for create and rename', async (name, errorCode) => {
     const answer = await createFolder(ctx.rootId, name);
     expect(answer.status).toBe(400);
-    expect(answer.body).toMatchObject({ success: false, message: expect.stringMatching(/name/) });
+    expect(answer.body).toMatchObject({
+      success: false,
+      errorCode,
+      message: expect.stringMatching(/name/),
+    });
     const renamed = await api.put(`nodes/${(await child(ctx.rootId, 'Photos')).nodeId}`, { name });
     expect(renamed.status).toBe(400);
+    expect(renamed.body).toMatchObject({ errorCode });
+  });
+
+  it('keeps the 255th code unit: 255 characters, or 127 emoji and one more', async () => {
+    for (const name of ['z'.repeat(255), `${'😀'.repeat(127)}z`]) {
+      expect((await createFolder(ctx.rootId, name)).status).toBe(200);
+    }
+  });
+
+  it('still lists, reads, downloads, renames and archives a node whose stored name the rules refuse', async () => {
+    const file = (await list(ctx.rootId, { limit: 1000 })).body.data.find(
+      (node) => node.kind === 'file',
+    );
+    const legacy = '../old/report ';
+    const db = new Database(join(server.dataDir, 'drive.sqlite'));
+    try {
+      db.prepare('UPDATE nodes SET name = ? WHERE node_id = ?').run(legacy, file?.nodeId);
+    } finally {
+      db.close();
+    }
+    const stored = await api.get<NodeJson>(`nodes/${file?.nodeId}`);
+    expect(stored.body.name).toBe(legacy);
+    expect((await child(ctx.rootId, legacy)).nodeId).toBe(file?.nodeId);
+    const download = await fetch(String(stored.body['downloadUrl']));
+    expect(download.status).toBe(200);
+    const renamed = await api.put<NodeJson>(`nodes/${file?.nodeId}`, { name: 'old report' });
+    expect(renamed.body.name).toBe('old report');
+    const archived = await api.post('nodes/archive', { orgId: ctx.orgId, nodeIds: [file?.nodeId] });
+    expect(archived.status).toBe(200);
   });
 });
 

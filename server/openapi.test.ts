@@ -55,6 +55,37 @@ describe('the OpenAPI document', () => {
     }
   });
 
+  it('names every code a refused name answers with, on each route that takes a name', async () => {
+    const spec = await document();
+    const components = spec['components'] as {
+      schemas: Record<string, { anyOf?: Array<{ enum: string[] }> }>;
+    };
+    const codes = (components.schemas['NameErrorCode']?.anyOf ?? []).flatMap((entry) => entry.enum);
+    expect(codes).toEqual([
+      'NAME_EMPTY',
+      'NAME_TOO_LONG',
+      'NAME_HAS_SEPARATOR',
+      'NAME_IS_DOTS',
+      'NAME_EDGE_SPACE',
+      'INVALID_NAME',
+    ]);
+    for (const [path, method] of [
+      ['/pan/nodes/{nodeId}', 'put'],
+      ['/pan/nodes/folder', 'post'],
+      ['/pan/nodes/file', 'post'],
+    ] as const) {
+      expect(spec.paths[path]?.[method], `${method} ${path}`).toMatchObject({
+        responses: {
+          400: {
+            content: {
+              'application/json': { schema: { $ref: '#/components/schemas/NameRefusal' } },
+            },
+          },
+        },
+      });
+    }
+  });
+
   it('is drawn at /docs', async () => {
     const page = await fetch(`${server.baseUrl}/docs`);
     expect(page.status).toBe(200);

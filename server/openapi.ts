@@ -3,6 +3,7 @@ import fastifySwaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
 import { entitySchemas } from './schemas/entities';
 import { ErrorBody } from './schemas/errors';
+import { nameSchemas } from './schemas/names';
 
 /** The header every drive and collaboration request carries. */
 export const tokenSecurity = [{ token: [] }];
@@ -18,7 +19,7 @@ const description = [
  * drawn at /docs. Registered before the routes, so it sees each one as it is added.
  */
 export async function installOpenApi(app: FastifyInstance): Promise<void> {
-  for (const schema of [...entitySchemas, ErrorBody]) app.addSchema(schema);
+  for (const schema of [...entitySchemas, ErrorBody, ...nameSchemas]) app.addSchema(schema);
   await app.register(fastifySwagger, {
     openapi: {
       openapi: '3.1.0',

@@ -6,7 +6,8 @@ import { checkNameModes, settleName } from '../name_resolver';
 import { tokenSecurity } from '../openapi';
 import { Node, NodeListResponse } from '../schemas/entities';
 import { errorAnswers } from '../schemas/errors';
-import { choice, id, optional, text, withDefaults, type DriveServer } from '../schemas/schema_kit';
+import { nameAnswers, nodeName } from '../schemas/names';
+import { choice, id, optional, withDefaults, type DriveServer } from '../schemas/schema_kit';
 import { requireDrive, requireFolder, requireLocation, requireOwnOrg } from '../scope';
 import type { Services } from '../services';
 
@@ -35,7 +36,7 @@ const renameBody = Type.Object({
   orgId: optional(id),
   driveId: optional(id),
   vrnFileId: optional(id),
-  name: text(1, 1024),
+  name: nodeName,
 });
 
 const createFolderBody = withDefaults(
@@ -45,7 +46,7 @@ const createFolderBody = withDefaults(
     parentId: id,
     driveId: id,
     vrnParentId: optional(id),
-    name: text(1, 1024),
+    name: nodeName,
     type: choice(['folder'], { default: 'folder' }),
     checkNameMode: choice(checkNameModes, { default: 'refuse' }),
   }),
@@ -113,7 +114,7 @@ export function nodeRoutes(app: DriveServer, services: Services): void {
     security,
     params: nodeParams,
     body: renameBody,
-    response: { 200: Type.Ref(Node), ...errorAnswers },
+    response: { 200: Type.Ref(Node), ...nameAnswers },
   };
   app.put('/nodes/:nodeId', { schema: renaming }, async (request) => {
     const caller = callerOf(request);
@@ -137,7 +138,7 @@ export function nodeRoutes(app: DriveServer, services: Services): void {
     tags,
     security,
     body: createFolderBody,
-    response: { 200: Type.Array(Type.Ref(Node)), ...errorAnswers },
+    response: { 200: Type.Array(Type.Ref(Node)), ...nameAnswers },
   };
   app.post('/nodes/folder', { schema: creating }, async (request) => {
     const caller = callerOf(request);

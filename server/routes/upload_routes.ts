@@ -10,12 +10,12 @@ import { tokenSecurity } from '../openapi';
 import type { NodeRow, UploadRow } from '../rows';
 import { Node, RefreshUploadUrlResponse } from '../schemas/entities';
 import { errorAnswers } from '../schemas/errors';
+import { nameAnswers, nodeName } from '../schemas/names';
 import {
   choice,
   id,
   integerIn,
   optional,
-  text,
   withDefaults,
   type DriveServer,
 } from '../schemas/schema_kit';
@@ -41,7 +41,7 @@ const fileInfo = withDefaults(
     chunkCount: integerIn(0, 10_000_000),
     contentType: optional(contentType),
     driveId: id,
-    name: text(1, 1024),
+    name: nodeName,
     size: integerIn(0, maxSize),
     type: choice(['file'], { default: 'file' }),
   }),
@@ -104,7 +104,7 @@ export function uploadRoutes(app: DriveServer, services: Services): void {
     tags,
     security,
     body: announceBody,
-    response: { 200: Type.Array(Type.Ref(Node)), ...errorAnswers },
+    response: { 200: Type.Array(Type.Ref(Node)), ...nameAnswers },
   };
   app.post('/nodes/file', { schema: announcing }, async (request) => {
     const caller = callerOf(request);

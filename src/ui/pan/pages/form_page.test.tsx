@@ -97,6 +97,9 @@ function show(style: FormPageStyle, node: Node) {
 const input = () => screen.getByRole<HTMLInputElement>('textbox', { name: '名称' });
 const confirm = () => screen.getByRole<HTMLButtonElement>('button', { name: '确认' });
 const clear = () => screen.queryByRole('button', { name: '清除' });
+/** The text under the input that says why the name cannot be sent. */
+const message = () =>
+  document.getElementById(input().getAttribute('aria-describedby') ?? '')?.textContent ?? null;
 const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
 const feedback = () =>
   host.calls
@@ -272,8 +275,76 @@ describe('FormPage', () => {
     type('   ');
     expect([confirm().disabled, clear()]).toEqual([true, null]);
     type('a');
+    // Spaces alone no longer pass once the flag is set: the name would be empty.
     type('   ');
+    expect([confirm().disabled, message()]).toEqual([true, '名称不能为空']);
+  });
+
+  it.each([
+    [FormPageStyle.createFolder, photos, '', '名称不能为空'],
+    [FormPageStyle.createFolder, photos, '\u200b\u200b', '名称不能为空'],
+    [FormPageStyle.createFolder, photos, 'a/b', '名称不能包含 / 或 \\'],
+    [FormPageStyle.renameNode, photos, 'a\\b', '名称不能包含 / 或 \\'],
+    [FormPageStyle.createFolder, photos, '.', '名称不能为 . 或 ..'],
+    [FormPageStyle.renameNode, photos, '..', '名称不能为 . 或 ..'],
+    [FormPageStyle.createFolder, photos, 'Gamma   ', '名称首尾不能有空格'],
+    // The typed part of a file's name is checked, not only the name sent with ".pdf".
+    [FormPageStyle.renameNode, report, ' Plan', '名称首尾不能有空格'],
+    [FormPageStyle.renameNode, report, '', '名称不能为空'],
+  ])('%s: says why %j cannot be sent and sends nothing', async (style, node, text, why) => {
+    show(style, node);
+    type(`${text}x`);
+    type(text);
+    expect(message()).toBe(why);
+    expect(input().getAttribute('aria-invalid')).toBe('true');
+    expect(confirm().disabled).toBe(true);
+    fireEvent.keyDown(input(), { key: 'Enter' });
+    await settle();
+    expect([requests, closed]).toEqual([[], []]);
+    type('Fine');
+    expect([message(), confirm().disabled]).toEqual(['', false]);
+  });
+
+  it.each([
+    ['a new folder', FormPageStyle.createFolder, photos, 255],
+    ['a file, its ".pdf" counted', FormPageStyle.renameNode, report, 251],
+  ])('stops the input of %s at the limit and says so', (_, style, node, limit) => {
+    show(style, node);
+    type('x'.repeat(300));
+    expect(input().value).toBe('x'.repeat(limit));
+    expect(message()).toBe('名称不能超过 255 个字符');
     expect(confirm().disabled).toBe(false);
+    // An emoji is two code units, as the service counts: half of one is never kept.
+    type(`${'x'.repeat(limit - 1)}😀`);
+    expect(input().value).toBe('x'.repeat(limit - 1));
+    type('short');
+    expect(message()).toBe('');
+  });
+
+  it('closes without a result on Escape, as its close button does, but not on one that ends a composition', async () => {
+    show(FormPageStyle.renameNode, report);
+    fireEvent.keyDown(input(), { key: 'Escape', isComposing: true });
+    expect(closed).toEqual([]);
+    fireEvent.keyDown(input(), { key: 'Escape' });
+    await waitFor(() => expect(closed).toEqual([{ uniqueId: 'c1', result: null }]));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(closed).toHaveLength(2));
+    expect(closed[1]).toEqual(closed[0]);
+    expect(requests).toEqual([]);
+  });
+
+  it('says at once why a name stored before the rules cannot be kept, and renames it', async () => {
+    const legacy = new Node({ kind: 'folder', nodeId: 'g2', vrnFileId: 'vl', name: 'a/b' });
+    answer = async () => legacy.copyWith({ name: 'a-b' }).toJson();
+    show(FormPageStyle.renameNode, legacy);
+    expect(input().value).toBe('a/b');
+    expect(message()).toBe('名称不能包含 / 或 \\');
+    type('a-b');
+    fireEvent.click(confirm());
+    await waitFor(() => expect(closed).toHaveLength(1));
+    expect(requests.map((request) => request.data)).toEqual([
+      { orgId: 'o1', driveId: 'd1', vrnFileId: 'vl', name: 'a-b' },
+    ]);
   });
 
   it('keeps confirm disabled until the user context has a space', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { ContextCubit } from '../../../bloc/context/context_cubit';
 import type { UserContext } from '../../../bloc/context/user_context';
 import type { Node } from '../../../model/entity/node';
@@ -14,7 +14,16 @@ import { useContainer } from '../../page_container/container_scope';
 import { fileTypeIconUrl } from '../node_list/asset_urls';
 import { useBlocState, useProvided } from '../../state/bloc_provider';
 import { postCreateFolder, postRename, type FormCommit } from './form_page_commit';
-import { FormPageStyle, initialText, newName, nextHasText } from './form_page_rules';
+import { cutToLength, NodeNameProblem } from '../../../model/entity/node_name';
+import {
+  formNameProblem,
+  FormPageStyle,
+  initialText,
+  inputLimit,
+  nameProblemText,
+  newName,
+  nextHasText,
+} from './form_page_rules';
 import './form_page.css';
 
 const blue = 'var(--accent)';
@@ -41,6 +50,9 @@ export function FormPage(props: {
   const repository = useProvided(PanRepository);
   const [text, setText] = useState(() => initialText(style, node));
   const [hasText, setHasText] = useState(false);
+  // The last change went past the limit and was cut there.
+  const [cut, setCut] = useState(false);
+  const messageId = useId();
   const input = useRef<HTMLInputElement>(null);
   const open = useRef(true);
   const sending = useRef(false);
@@ -54,8 +66,22 @@ export function FormPage(props: {
     };
   }, []);
 
+  // Escape closes the form as its close button does; one that ends a composition does not.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.isComposing) return;
+      event.preventDefault();
+      void navigator.close(uniqueId);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [navigator, uniqueId]);
+
   const changed = (value: string) => setHasText((flag) => nextHasText(flag, value));
-  const enabled = hasText && canSend(context);
+  const limit = inputLimit(style, node);
+  const problem = formNameProblem(style, node, text);
+  const message = problem ?? (cut ? NodeNameProblem.tooLong : null);
+  const enabled = hasText && problem === null && canSend(context);
   const isRename = style === FormPageStyle.renameNode;
 
   const confirm = async () => {
@@ -111,9 +137,14 @@ export function FormPage(props: {
             aria-label="名称"
             enterKeyHint="done"
             value={text}
+            aria-invalid={problem !== null}
+            aria-describedby={messageId}
             onChange={(event) => {
-              setText(event.target.value);
-              changed(event.target.value);
+              // The input stops at the limit, counted as the service counts.
+              const value = cutToLength(event.target.value, limit);
+              setCut(value !== event.target.value);
+              setText(value);
+              changed(value);
             }}
             onSelect={(event) => changed(event.currentTarget.value)}
             onKeyDown={(event) => {
@@ -130,6 +161,7 @@ export function FormPage(props: {
               aria-label="清除"
               onClick={() => {
                 setText('');
+                setCut(false);
                 changed('');
                 input.current?.focus();
               }}
@@ -138,6 +170,9 @@ export function FormPage(props: {
             </button>
           ) : null}
         </div>
+        <p id={messageId} className="form-page-message" aria-live="polite">
+          {message === null ? null : nameProblemText(message)}
+        </p>
       </main>
     </div>
   );

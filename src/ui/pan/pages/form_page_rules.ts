@@ -1,4 +1,9 @@
 import type { Node } from '../../../model/entity/node';
+import {
+  NodeNameProblem,
+  nodeNameMaxLength,
+  nodeNameProblem,
+} from '../../../model/entity/node_name';
 import { httpErrorBody } from '../../../client/http_error_body';
 
 /** Which form the page shows. */
@@ -35,6 +40,38 @@ export function initialText(style: FormPageStyle | null, node: Node): string {
 export function newName(node: Node, text: string): string {
   if (node.isFolder || !endsWithSuffix(node)) return text;
   return text + extensionSuffix(node);
+}
+
+/** Why each broken rule keeps the name from being sent, as the form says it under the input. */
+const problemTexts: Record<NodeNameProblem, string> = {
+  [NodeNameProblem.empty]: '名称不能为空',
+  [NodeNameProblem.tooLong]: `名称不能超过 ${nodeNameMaxLength} 个字符`,
+  [NodeNameProblem.separator]: '名称不能包含 / 或 \\',
+  [NodeNameProblem.dotName]: '名称不能为 . 或 ..',
+  [NodeNameProblem.edgeSpace]: '名称首尾不能有空格',
+};
+
+export function nameProblemText(problem: NodeNameProblem): string {
+  return problemTexts[problem];
+}
+
+/**
+ * The rule that `text` breaks, as typed and as sent (a file's name gets its extension back),
+ * or null when it may be sent.
+ */
+export function formNameProblem(
+  style: FormPageStyle | null,
+  node: Node,
+  text: string,
+): NodeNameProblem | null {
+  const sent = style === FormPageStyle.renameNode ? newName(node, text) : text;
+  return nodeNameProblem(text) ?? nodeNameProblem(sent);
+}
+
+/** The most the input takes, so that the name sent with its extension stays within the limit. */
+export function inputLimit(style: FormPageStyle | null, node: Node): number {
+  const extra = style === FormPageStyle.renameNode ? newName(node, '').length : 0;
+  return Math.max(0, nodeNameMaxLength - extra);
 }
 
 /**
