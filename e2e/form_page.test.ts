@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
+import { toDriveService } from './held_requests';
 import { HostHarness } from './host_harness';
 import { rootFolder, rootNames, seededNode } from './seeded_nodes';
 import { trackedEvents } from './tracked_events';
@@ -113,4 +115,66 @@ describe('the create-folder and rename form', () => {
       expect(lines.some((line) => line.includes('page closed'))).toBe(true);
     },
   );
+
+  it('says why each refused name cannot be sent, under the input, and sends nothing', async () => {
+    const page = await harness.openHost('ios');
+    const form = await openFromHost({
+      formPageStyle: 'createFolder',
+      node: JSON.stringify(await rootFolder(harness)),
+      fromPage: 'Home Page',
+    });
+    const input = form.getByRole('textbox', { name: '名称' });
+    const confirm = form.getByRole('button', { name: '确认' });
+    const sent: string[] = [];
+    const record = (request: Request) => {
+      if (toDriveService(request) && request.method() !== 'GET') sent.push(request.url());
+    };
+    page.on('request', record);
+    const said = async () => {
+      const id = await input.getAttribute('aria-describedby');
+      return form.locator(`[id="${id ?? ''}"]`).textContent();
+    };
+    await input.pressSequentially('x');
+    for (const [name, why] of [
+      ['\u200b', '名称不能为空'],
+      ['a/b', '名称不能包含 / 或 \\'],
+      ['a\\b', '名称不能包含 / 或 \\'],
+      ['..', '名称不能为 . 或 ..'],
+      ['Gamma   ', '名称首尾不能有空格'],
+      [' Gamma', '名称首尾不能有空格'],
+    ]) {
+      await input.fill(name ?? '');
+      await expect.poll(said).toBe(why);
+      await expect(confirm.isDisabled()).resolves.toBe(true);
+      await input.press('Enter');
+    }
+    // The input stops at 255 characters and says so; that name may be sent.
+    await input.fill('');
+    await expect.poll(said).toBe('名称不能为空');
+    await input.evaluate((element) => {
+      const box = element as HTMLInputElement;
+      box.focus();
+      document.execCommand('insertText', false, 'y'.repeat(300));
+    });
+    await expect.poll(said).toBe('名称不能超过 255 个字符');
+    await expect(input.inputValue()).resolves.toBe('y'.repeat(255));
+    await expect(confirm.isDisabled()).resolves.toBe(false);
+    page.off('request', record);
+    expect(sent).toEqual([]);
+    await expect(rootNames(harness)).resolves.not.toContain('a/b');
+  });
+
+  it('closes on Escape as its close button does, with no result', async () => {
+    await harness.openHost('android');
+    const form = await openFromHost({
+      formPageStyle: 'renameNode',
+      node: JSON.stringify(await seededNode(harness, 'Team portrait.png')),
+    });
+    await form.getByRole('textbox', { name: '名称' }).press('Escape');
+    await form.waitFor({ state: 'detached' });
+    const lines = await harness.logLines();
+    expect(lines.filter((line) => line.includes('page closed with'))).toEqual([
+      expect.stringMatching(/page closed with null$/),
+    ]);
+  });
 });

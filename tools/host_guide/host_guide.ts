@@ -9,7 +9,7 @@ import {
   pages,
   type ChannelEntry,
 } from './host_contract';
-import { loginAndLogout, sessionExample } from './host_guide_prose';
+import { loginAndLogout, nodeNamesAndFileNames, sessionExample } from './host_guide_prose';
 
 const anyMessage = '(any message name)';
 
@@ -188,6 +188,8 @@ function guideText(root: string): string {
     trackingTable(facts),
     '',
     loginAndLogout,
+    '',
+    nodeNamesAndFileNames,
     '',
     sessionExample,
     '',

@@ -1,5 +1,32 @@
 /** The guide's hand-written parts: sequences that no single definition in the code holds. */
 
+import { nodeNameMaxLength } from '../../src/model/entity/node_name';
+
+export const nodeNamesAndFileNames = `## Node names are not file names
+
+A node's "name" (in every node JSON text: "startDownload", "doesFileExist", "param" of the
+file detail page) is what a user typed or a device file was called. The services refuse new
+names that are blank, hold "/" or "\\\\", are "." or "..", start or end with white space, or
+are longer than ${nodeNameMaxLength} UTF-16 code units, but names stored before those rules keep
+them, and any name may hold characters a file system refuses (\`: * ? " < > |\`, control
+characters), names it reserves ("CON", "NUL", a trailing "."), or more than 255 bytes in
+UTF-8. Two nodes of one folder may also map to the same file name once case is folded.
+
+Never join a node name into a path as it stands. To save a download:
+
+1. Put it in a folder of its own named by the node's "nodeId" (an id, safe as a name), so
+   two nodes never share a file and a name never chooses the folder.
+2. Make the file name from the node name: replace "/", "\\\\", NUL, control characters
+   (U+0000–U+001F, U+007F–U+009F), text-direction controls (U+202A–U+202E, U+2066–U+2069) and
+   the characters your file system refuses with "_"; trim white space and trailing dots; cut
+   it to the file system's limit (255 bytes of UTF-8 on most) at a character boundary, keeping
+   the extension.
+3. If what is left is empty, ".", ".." or a reserved name, use the "nodeId" with the
+   extension instead.
+4. Resolve the final path and check that it is still inside the folder of step 1.
+
+Show the user the node name, never the file name made from it.`;
+
 export const loginAndLogout = `## Sign-in and sign-out
 
 The host owns the user's session; the module asks for the token and the service addresses
