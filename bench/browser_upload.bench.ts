@@ -9,7 +9,7 @@
 // part's answer and the next PUT is the engine's own share and the steadier figure.
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, existsSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { once } from 'node:events';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -22,6 +22,8 @@ import { until } from '../e2e/until';
 import { startChildServer } from '../server/testing/child_server';
 import { DriveApi, driveContext } from '../server/testing/drive_api';
 import { engineStoragePrefix } from '../src/platform/browser/engine_storage_prefix';
+import { loadAverage, median } from './figures';
+import type { ProgressProbe } from './progress_probe/probe';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const MiB = 1024 * 1024;
@@ -32,6 +34,8 @@ const ratioGoal = 0.95;
 const throttledSize = 40 * MiB;
 const throttledBytesPerSecond = 8 * MiB;
 const partsUrl = '/objects/uploads/';
+const probeBase = '/bench-progress-probe/';
+const probeDir = join(root, 'dist', 'bench-progress-probe');
 
 interface Source {
   readonly path: string;
@@ -61,6 +65,7 @@ interface PartTiming {
 
 export async function run(): Promise<void> {
   await build({ root, logLevel: 'warn' });
+  await buildProbe();
   const { folder, harness } = await inMemory(async () => {
     const folder = await mkdtemp(join(tmpdir(), 'browser-upload-bench-'));
     return { folder, harness: await HostHarness.startWith(await childServices(folder)) };
@@ -86,10 +91,11 @@ export async function run(): Promise<void> {
       report(size, engine, plain);
       await rm(source.path, { force: true });
     }
-    await progressRate(harness, cdp, folder);
+    await progressRate(harness, api);
   } finally {
     await harness.close();
     await rm(folder, { recursive: true, force: true });
+    await rm(probeDir, { recursive: true, force: true });
   }
 }
 
@@ -205,7 +211,7 @@ async function plainRun(
   api: DriveApi,
   source: Source,
 ): Promise<Run> {
-  const urls = await announce(harness, api, source);
+  const urls = await announce(harness, api, `plain-${source.name}`, source.size);
   const main = harness.mainFrame();
   const path = await main.evaluate(
     ({ key, name }) =>
@@ -235,7 +241,12 @@ async function plainRun(
   );
 }
 
-async function announce(harness: Harness, api: DriveApi, source: Source): Promise<string[]> {
+async function announce(
+  harness: Harness,
+  api: DriveApi,
+  name: string,
+  size: number,
+): Promise<string[]> {
   const ctx = await driveContext(api, harness.server);
   const rootNode = await api.get<{ vrnFileId: string }>(`nodes/${ctx.rootId}`, {
     orgId: ctx.orgId,
@@ -246,11 +257,11 @@ async function announce(harness: Harness, api: DriveApi, source: Source): Promis
     infos: [
       {
         vrnParentId: rootNode.body.vrnFileId,
-        chunkCount: Math.ceil(source.size / chunkSize),
+        chunkCount: Math.ceil(size / chunkSize),
         contentType: '',
         driveId: ctx.driveId,
-        name: `plain-${source.name}`,
-        size: source.size,
+        name,
+        size,
         type: 'file',
       },
     ],
@@ -327,13 +338,14 @@ function report(size: number, engine: Run[], plain: Run[]): void {
   const puts = (runs: Run[]) => runs.flatMap((r) => r.putsMs);
   const heap = (runs: Run[], key: 'heapPeak' | 'heapAfter') =>
     `${(Math.max(...runs.map((r) => r[key])) / MiB).toFixed(1)} MiB`;
-  const ratio = plainBest / engineBest;
+  // Rounds swing on a shared machine; the median is the figure judged, the best only shown.
+  const medianRatio = plainMedian / engineMedian;
   console.log(
     [
-      `${size / MiB} MiB, ${rounds} rounds: engine best ${speed(engineBest)}, median ${speed(engineMedian)}; ` +
+      `${size / MiB} MiB, ${rounds} rounds, ${loadAverage()}: engine best ${speed(engineBest)}, median ${speed(engineMedian)}; ` +
         `plain fetch best ${speed(plainBest)}, median ${speed(plainMedian)}`,
-      `  throughput ratio best ${ratio.toFixed(3)}, median ${(plainMedian / engineMedian).toFixed(3)} ` +
-        `(goal ≥ ${ratioGoal}) ${ratio >= ratioGoal ? 'ok' : 'UNDER'}`,
+      `  throughput ratio median ${medianRatio.toFixed(3)} (goal ≥ ${ratioGoal}) ${medianRatio >= ratioGoal ? 'ok' : 'UNDER'}, ` +
+        `best ${(plainBest / engineBest).toFixed(3)}`,
       `  gap between a part's answer and the next PUT: engine ${spread(gaps(engine))}; plain ${spread(gaps(plain))}`,
       `  a part's PUT: engine ${spread(puts(engine))}; plain ${spread(puts(plain))}`,
       `  renderer JS heap growth, worst of ${rounds}: engine peak ${heap(engine, 'heapPeak')}, after GC ${heap(engine, 'heapAfter')}; ` +
@@ -348,88 +360,54 @@ function spread(values: number[]): string {
   return `median ${median(sorted).toFixed(2)} ms, p90 ${at(0.9)?.toFixed(2)} ms, max ${at(1)?.toFixed(2)} ms`;
 }
 
-function median(sorted: number[]): number {
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] ?? NaN)
-    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
-}
-
 /**
- * On a throttled uplink: the upload progress events Chromium fires (a listener of its own on
- * each XHR) and the values the engine's progress callback receives (a counting conditional
- * breakpoint in it, which never pauses), per second of PUT time.
+ * On a throttled uplink: the upload progress events Chromium fires and the values the engine's
+ * `Uploader` emits for the same parts, per second of PUT time. A bench-only page (built from
+ * bench/progress_probe/) drives the uploader through its own interface and counts both.
  */
-async function progressRate(harness: Harness, cdp: CDPSession, folder: string): Promise<void> {
-  const source = await writeSource(folder, 'bench-throttled.bin', throttledSize);
-  await harness.page.context().addInitScript(() => {
-    const counts = window as unknown as { firedProgress: number };
-    counts.firedProgress = 0;
-    const send = XMLHttpRequest.prototype.send;
-    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
-      this.upload.addEventListener('progress', () => (counts.firedProgress += 1));
-      send.call(this, body);
-    };
-  });
-  await addDeviceFile(harness, source);
-  const main = await openUploadList(harness);
-  const script = await progressCallback();
-  await cdp.send('Debugger.enable');
-  await cdp.send('Debugger.setBreakpointByUrl', {
-    urlRegex: `/assets/${script.file.replace(/[.]/g, '\\.')}$`,
-    lineNumber: script.line,
-    columnNumber: script.column,
-    condition: '(globalThis.receivedProgress = (globalThis.receivedProgress ?? 0) + 1, false)',
-  });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: throttledBytesPerSecond,
-  });
-  const list = main.locator('[data-page-name="upload_manage"]');
-  await main.evaluate(() => performance.clearResourceTimings());
+async function progressRate(harness: Harness, api: DriveApi): Promise<void> {
+  const urls = await announce(harness, api, 'bench-throttled.bin', throttledSize);
+  const page = await harness.page.context().newPage();
   try {
-    await list
-      .getByTestId('upload-item')
-      .filter({ hasText: source.name })
-      .getByRole('button', { name: '重新上传' })
-      .click();
-    await finishedRow(main, source.name, 120_000);
-  } finally {
+    await page.goto(`${harness.server.baseUrl}${probeBase}index.html`);
+    await page.waitForFunction(() => 'progressProbe' in window);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
       downloadThroughput: -1,
-      uploadThroughput: -1,
+      uploadThroughput: throttledBytesPerSecond,
     });
-    await cdp.send('Debugger.disable');
+    const counts = await page.evaluate(
+      ({ urls, size, chunkSize }) => {
+        performance.setResourceTimingBufferSize(100_000);
+        performance.clearResourceTimings();
+        const { progressProbe } = window as Window & { progressProbe?: ProgressProbe };
+        if (!progressProbe) throw new Error('the progress probe did not load');
+        return progressProbe.sendParts(urls, size, chunkSize);
+      },
+      { urls, size: throttledSize, chunkSize },
+    );
+    const parts = await partTimings(page.mainFrame());
+    const seconds = parts.reduce((sum, part) => sum + (part.end - part.start), 0) / 1000;
+    console.log(
+      `throttled uplink ${throttledBytesPerSecond / MiB} MiB/s, ${throttledSize / MiB} MiB in ${parts.length} PUTs over ${seconds.toFixed(1)} s: ` +
+        `Chromium fired ${(counts.fired / seconds).toFixed(1)} progress events/s, ` +
+        `the engine's uploader emitted ${(counts.received / seconds).toFixed(1)} values/s`,
+    );
+  } finally {
+    await page.close();
   }
-  const parts = await partTimings(main);
-  const seconds = parts.reduce((sum, part) => sum + (part.end - part.start), 0) / 1000;
-  const counts = await main.evaluate(() => {
-    const seen = window as unknown as { firedProgress?: number; receivedProgress?: number };
-    return { fired: seen.firedProgress ?? 0, received: seen.receivedProgress ?? 0 };
-  });
-  console.log(
-    `throttled uplink ${throttledBytesPerSecond / MiB} MiB/s, ${throttledSize / MiB} MiB in ${parts.length} PUTs over ${seconds.toFixed(1)} s: ` +
-      `Chromium fired ${(counts.fired / seconds).toFixed(1)} progress events/s, ` +
-      `the engine received ${(counts.received / seconds).toFixed(1)} values/s`,
-  );
 }
 
-/** Where the body of the uploader's progress callback starts in the built bundle. */
-async function progressCallback(): Promise<{ file: string; line: number; column: number }> {
-  const assets = join(root, 'dist', 'assets');
-  for (const file of await readdir(assets)) {
-    if (!file.endsWith('.js')) continue;
-    const text = await readFile(join(assets, file), 'utf8');
-    const found = /onUploadProgress:\(?[\w$]*\)?=>\{/.exec(text);
-    if (!found) continue;
-    const offset = found.index + found[0].length;
-    const lines = text.slice(0, offset).split('\n');
-    return { file, line: lines.length - 1, column: lines.at(-1)?.length ?? 0 };
-  }
-  throw new Error('the uploader’s progress callback is not in the bundle');
+/** Builds the progress probe page into dist/, where the services serve it. */
+async function buildProbe(): Promise<void> {
+  await build({
+    root: join(root, 'bench', 'progress_probe'),
+    base: probeBase,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: probeDir, emptyOutDir: true },
+  });
 }
