@@ -19,7 +19,7 @@ import { build } from 'vite';
 import { openTransferList, restartEngines } from '../e2e/device_uploads';
 import { HostHarness } from '../e2e/host_harness';
 import { until } from '../e2e/until';
-import { startChildServer } from '../server/testing/child_server';
+import { startChildServices, type ChildServices } from '../server/testing/child_server';
 import { DriveApi, driveContext } from '../server/testing/drive_api';
 import { engineStoragePrefix } from '../src/platform/browser/engine_storage_prefix';
 import { loadAverage, median } from './figures';
@@ -28,7 +28,7 @@ import type { ProgressProbe } from './progress_probe/probe';
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const MiB = 1024 * 1024;
 const chunkSize = 10 * MiB;
-const rounds = 3;
+const rounds = 5;
 const sizes = [128 * MiB, 512 * MiB];
 const ratioGoal = 0.95;
 const throttledSize = 40 * MiB;
@@ -56,7 +56,7 @@ interface Run {
   readonly heapAfter: number;
 }
 
-type Harness = HostHarness<Services>;
+type Harness = HostHarness<ChildServices>;
 
 interface PartTiming {
   readonly start: number;
@@ -68,12 +68,14 @@ export async function run(): Promise<void> {
   await buildProbe();
   const { folder, harness } = await inMemory(async () => {
     const folder = await mkdtemp(join(tmpdir(), 'browser-upload-bench-'));
-    return { folder, harness: await HostHarness.startWith(await childServices(folder)) };
+    // The services in a process of their own, as `npm start` runs them: the store's thread
+    // then shares nothing with the browser driver and the samplers of this process.
+    return { folder, harness: await HostHarness.startWith(await startChildServices(folder)) };
   });
   try {
     await harness.openHost('android');
     const cdp = await harness.page.context().newCDPSession(harness.page);
-    const api = await signIn(harness.server);
+    const api = await DriveApi.signIn(harness.server);
     for (const size of sizes) {
       const source = await writeSource(folder, `bench-${size / MiB}.bin`, size);
       const engine: Run[] = [];
@@ -113,35 +115,6 @@ async function inMemory<T>(start: () => Promise<T>): Promise<T> {
     if (saved === undefined) delete process.env['TMPDIR'];
     else process.env['TMPDIR'] = saved;
   }
-}
-
-interface Services {
-  readonly baseUrl: string;
-  readonly panHost: string;
-  readonly kestrovaHost: string;
-  close(): Promise<void>;
-}
-
-/**
- * The reference services in a process of their own, as `npm start` runs them: the store's
- * thread then shares nothing with the browser driver and the samplers of this process.
- */
-async function childServices(folder: string): Promise<Services> {
-  const child = await startChildServer(join(folder, 'data'));
-  const { baseUrl, panHost, kestrovaHost } = child;
-  return { baseUrl, panHost, kestrovaHost, close: () => child.stop('SIGTERM') };
-}
-
-/** The user the host signs in first, for the plain loop's announcements. */
-async function signIn(services: Services): Promise<DriveApi> {
-  const users = (await (await fetch(`${services.baseUrl}/dev/users`)).json()) as { _id: string }[];
-  const answer = await fetch(`${services.baseUrl}/dev/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId: users[0]?._id }),
-  });
-  const { token } = (await answer.json()) as { token: string };
-  return new DriveApi(services, token);
 }
 
 /** Bytes that differ throughout, so no layer can shortcut them. */

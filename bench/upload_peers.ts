@@ -1,28 +1,17 @@
-// The peers the upload engine is measured against, on loopback: a server that reads and
-// discards part bodies, and tus-js-client (10 MiB chunks) against @tus/server with its file
-// store. Both servers note when each request arrives and when its answer is sent, so the
-// gap between one part's answer and the next part's request can be read off.
+// The peers the upload engine is measured against, on loopback, each server in a process of
+// its own: one that reads and discards part bodies, and @tus/server with its file store, which
+// tus-js-client (10 MiB chunks) sends to from this process. Both servers note when each part
+// request arrives and when its answer is sent, so the gap between one part's answer and the
+// next part's request can be read off.
 import { createReadStream } from 'node:fs';
-import { once } from 'node:events';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { FileStore } from '@tus/file-store';
-import { Server as TusServer } from '@tus/server';
 import { Upload } from 'tus-js-client';
-
-/** One part request as the server saw it, in milliseconds of `performance.now()`. */
-export interface PartSpan {
-  readonly arrived: number;
-  readonly answered: number;
-}
+import { startListeningChild } from '../server/testing/child_server';
+import { peerListening, spansPath, type PartSpan } from './peer_server';
 
 export interface PeerServer {
   readonly baseUrl: string;
   /** The spans of the part requests since the last `take`, which empties the list. */
-  take(): PartSpan[];
+  take(): Promise<PartSpan[]>;
   close(): Promise<void>;
 }
 
@@ -31,65 +20,33 @@ export function gapsOf(spans: readonly PartSpan[]): number[] {
   return spans.slice(1).map((span, i) => span.arrived - (spans[i]?.answered ?? span.arrived));
 }
 
-async function listen(
-  handle: (request: IncomingMessage, response: ServerResponse) => void,
-  isPart: (request: IncomingMessage) => boolean,
-): Promise<{ server: Server; baseUrl: string; take: () => PartSpan[] }> {
-  let spans: PartSpan[] = [];
-  const server = createServer((request, response) => {
-    if (isPart(request)) {
-      const arrived = performance.now();
-      response.on('finish', () => spans.push({ arrived, answered: performance.now() }));
-    }
-    handle(request, response);
-  });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as AddressInfo;
-  const take = (): PartSpan[] => {
-    const taken = spans;
-    spans = [];
-    return taken;
+async function startPeer(entry: string): Promise<PeerServer> {
+  const child = await startListeningChild(entry, {}, peerListening);
+  return {
+    baseUrl: child.address,
+    take: async () => (await (await fetch(`${child.address}${spansPath}`)).json()) as PartSpan[],
+    close: () => child.stop('SIGTERM'),
   };
-  return { server, baseUrl: `http://127.0.0.1:${port}`, take };
-}
-
-async function closing(server: Server): Promise<void> {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
 }
 
 /** Answers every PUT 200 once its body has been read, keeping nothing. */
-export async function startDiscardServer(): Promise<PeerServer> {
-  const { server, baseUrl, take } = await listen(
-    (request, response) => {
-      request.resume();
-      request.on('end', () => response.writeHead(200).end());
-    },
-    (request) => request.method === 'PUT',
-  );
-  return { baseUrl, take, close: () => closing(server) };
+export function startDiscardServer(): Promise<PeerServer> {
+  return startPeer('bench/discard_server_child.ts');
 }
 
 export interface TusPeer extends PeerServer {
-  /** Sends the file with tus-js-client in 10 MiB chunks. */
+  /** Sends the file with tus-js-client in `chunkSize` chunks. */
   upload(path: string, size: number): Promise<void>;
 }
 
 export async function startTusPeer(chunkSize: number): Promise<TusPeer> {
-  const directory = await mkdtemp(join(tmpdir(), 'tus-'));
-  const tus = new TusServer({ path: '/files', datastore: new FileStore({ directory }) });
-  const { server, baseUrl, take } = await listen(
-    (request, response) => void tus.handle(request, response),
-    (request) => request.method === 'PATCH',
-  );
+  const peer = await startPeer('bench/tus_server_child.ts');
   return {
-    baseUrl,
-    take,
+    ...peer,
     upload: (path, size) =>
       new Promise<void>((resolve, reject) => {
         const upload = new Upload(createReadStream(path), {
-          endpoint: `${baseUrl}/files`,
+          endpoint: `${peer.baseUrl}/files`,
           chunkSize,
           uploadSize: size,
           retryDelays: [],
@@ -98,9 +55,5 @@ export async function startTusPeer(chunkSize: number): Promise<TusPeer> {
         });
         upload.start();
       }),
-    async close() {
-      await closing(server);
-      await rm(directory, { recursive: true, force: true });
-    },
   };
 }

@@ -1,7 +1,9 @@
 // Upload engine throughput, CPU and memory on loopback, side by side in one run: the engine's
 // part PUTs, a plain loop of streaming PUTs through Node's http over the same 10 MiB parts,
 // each against the reference object store and against a server that discards the bytes; and
-// tus-js-client with 10 MiB chunks against @tus/server. The runs interleave, three rounds each.
+// tus-js-client with 10 MiB chunks against @tus/server. Every server runs in a process of its
+// own, so only the clients share this event loop. The runs interleave, each round in another
+// order, and the medians are judged: rounds on a shared machine swing too much for a best.
 import { createReadStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { request } from 'node:http';
@@ -14,19 +16,28 @@ import type { UploadRecord } from '../src/model/entity/upload_record';
 import { UploadStatus } from '../src/model/entity/upload_status';
 import { UploadTask } from '../src/manager/upload/upload_task';
 import { chunkSize } from '../src/manager/upload/chunk_plan';
-import { startUploadHarness, type SourceFile, type UploadHarness } from '../testing/upload_harness';
+import { startChildServices, type ChildServices } from '../server/testing/child_server';
+import { uploadHarnessOn, type SourceFile, type UploadHarness } from '../testing/upload_harness';
+import { loadAverage, median } from './figures';
+import type { PartSpan } from './peer_server';
 import {
   gapsOf,
   startDiscardServer,
   startTusPeer,
-  type PartSpan,
   type PeerServer,
+  type TusPeer,
 } from './upload_peers';
 
 const MiB = 1024 * 1024;
 const GiB = 1024 * MiB;
-const rounds = 3;
+/** Each size with its number of rounds. */
+const plan = [
+  { size: 128 * MiB, rounds: 5 },
+  { size: 512 * MiB, rounds: 3 },
+];
 const ratioGoal = 0.97;
+
+type Harness = UploadHarness<ChildServices>;
 
 interface Peak {
   rss: number;
@@ -40,9 +51,15 @@ interface Run {
   gaps: number[];
 }
 
-/** Samples RSS and heap every 20 ms while `work` runs; gives the peak growth over the start. */
-async function measure(work: () => Promise<unknown>, spans?: () => PartSpan[]): Promise<Run> {
-  spans?.();
+/**
+ * Samples this process's RSS and heap every 20 ms while `work` runs; gives the peak growth over
+ * the start, and the client's CPU time (the servers' is their own process's).
+ */
+async function measure(
+  work: () => Promise<unknown>,
+  spans?: () => Promise<PartSpan[]>,
+): Promise<Run> {
+  await spans?.();
   const start = process.memoryUsage();
   const cpu = process.cpuUsage();
   const peak: Peak = { rss: 0, heap: 0 };
@@ -58,7 +75,8 @@ async function measure(work: () => Promise<unknown>, spans?: () => PartSpan[]): 
     const ms = performance.now() - began;
     sample();
     const used = process.cpuUsage(cpu);
-    return { ms, cpuMs: (used.user + used.system) / 1000, peak, gaps: gapsOf(spans?.() ?? []) };
+    const gaps = gapsOf((await spans?.()) ?? []);
+    return { ms, cpuMs: (used.user + used.system) / 1000, peak, gaps };
   } finally {
     clearInterval(timer);
   }
@@ -79,7 +97,7 @@ function put(url: string, path: string, start: number, end: number): Promise<num
   });
 }
 
-async function announce(harness: UploadHarness, file: SourceFile, name: string): Promise<string[]> {
+async function announce(harness: Harness, file: SourceFile, name: string): Promise<string[]> {
   const { drive } = harness;
   const [node] = await new PanRepository().postFile(
     new UploadRequest({
@@ -111,7 +129,7 @@ async function plainPuts(urls: readonly string[], file: SourceFile): Promise<voi
   }
 }
 
-async function engineRun(harness: UploadHarness, record: UploadRecord): Promise<void> {
+async function engineRun(harness: Harness, record: UploadRecord): Promise<void> {
   const task = new UploadTask(record, harness.services());
   const last = await lastValueFrom(task.recordStream);
   if (last.status !== UploadStatus.completing) throw new Error(`The engine ended ${last.status}`);
@@ -125,23 +143,19 @@ function partUrls(server: PeerServer, file: SourceFile): string[] {
 }
 
 const format = (bytes: number): string => `${(bytes / MiB).toFixed(1)} MiB`;
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-};
 const best = (runs: readonly Run[]): number => Math.min(...runs.map((r) => r.ms));
 const middle = (runs: readonly Run[]): number => median(runs.map((r) => r.ms));
 
-/** "best x.xx, median y.yy": how the engine's speed compares with a peer's. */
-function ratios(engine: readonly Run[], peer: readonly Run[]): string {
-  const bestRatio = best(peer) / best(engine);
+/** How the engine's speed compares with a peer's: the median ratio, judged when there is a goal. */
+function ratios(engine: readonly Run[], peer: readonly Run[], goal?: number): string {
   const medianRatio = middle(peer) / middle(engine);
-  return `best ${bestRatio.toFixed(3)}, median ${medianRatio.toFixed(3)}`;
+  const verdict =
+    goal === undefined ? '' : ` (goal >= ${goal}) ${medianRatio >= goal ? 'ok' : 'UNDER'}`;
+  return `median ${medianRatio.toFixed(3)}${verdict}, best ${(best(peer) / best(engine)).toFixed(3)}`;
 }
 
 function describe(name: string, runs: readonly Run[], size: number): string {
-  const speed = (size / MiB / (best(runs) / 1000)).toFixed(0);
+  const speed = (ms: number) => (size / MiB / (ms / 1000)).toFixed(0);
   const cpu = (median(runs.map((r) => r.cpuMs)) / 1000 / (size / GiB)).toFixed(2);
   const gaps = runs.flatMap((r) => r.gaps);
   const gap = gaps.length
@@ -149,74 +163,116 @@ function describe(name: string, runs: readonly Run[], size: number): string {
     : '';
   const rss = Math.max(...runs.map((r) => r.peak.rss));
   const heap = Math.max(...runs.map((r) => r.peak.heap));
-  return `  ${name}: ${speed} MiB/s best, CPU ${cpu} s/GiB (median, services included)${gap}, peak growth RSS ${format(rss)} heap ${format(heap)}`;
+  return (
+    `  ${name}: ${speed(middle(runs))} MiB/s median, ${speed(best(runs))} best, ` +
+    `client CPU ${cpu} s/GiB (median)${gap}, client peak growth RSS ${format(rss)} heap ${format(heap)}`
+  );
+}
+
+interface Peers {
+  readonly harness: Harness;
+  readonly discard: PeerServer;
+  readonly tus: TusPeer;
+}
+
+type Kind = 'plainStore' | 'engineStore' | 'plainDiscard' | 'engineDiscard' | 'tus';
+const kinds: readonly Kind[] = [
+  'plainStore',
+  'engineStore',
+  'plainDiscard',
+  'engineDiscard',
+  'tus',
+];
+
+/** One run of `kind` on `file`, the `round`-th of its size. */
+function runOf(peers: Peers, kind: Kind, file: SourceFile, round: number): Promise<Run> {
+  const { harness, discard, tus } = peers;
+  const discardUrls = partUrls(discard, file);
+  const discarded = { nodeId: 'n', vrnFileId: 'v', uploadId: 'u', uploadUrls: discardUrls };
+  switch (kind) {
+    case 'plainStore':
+      return measure(async () =>
+        plainPuts(await announce(harness, file, `bench-${file.size}-${round}`), file),
+      );
+    case 'engineStore':
+      return measure(() => engineRun(harness, harness.record(file)));
+    case 'plainDiscard':
+      return measure(
+        () => plainPuts(discardUrls, file),
+        () => discard.take(),
+      );
+    case 'engineDiscard':
+      return measure(
+        () => engineRun(harness, harness.record(file, discarded)),
+        () => discard.take(),
+      );
+    case 'tus':
+      return measure(
+        () => tus.upload(file.path, file.size),
+        () => tus.take(),
+      );
+  }
+}
+
+async function sizeRuns(peers: Peers, size: number, rounds: number): Promise<string> {
+  const file = await peers.harness.writeFile(`bench-${size}.bin`, size);
+  const runs = Object.fromEntries(kinds.map((kind) => [kind, [] as Run[]])) as Record<Kind, Run[]>;
+  const loadBefore = loadAverage();
+  try {
+    for (let round = 0; round < rounds; round += 1) {
+      // Each round starts with another kind, so none always runs first or after the same one.
+      const order = kinds.map((_, i) => kinds[(i + round) % kinds.length] as Kind);
+      for (const kind of order) runs[kind].push(await runOf(peers, kind, file, round));
+    }
+  } finally {
+    await rm(file.path, { force: true });
+  }
+  return [
+    `${format(size)}, ${rounds} rounds interleaved; ${loadBefore} before, ${loadAverage()} after:`,
+    `  engine / plain loop, reference store: ${ratios(runs.engineStore, runs.plainStore, ratioGoal)}`,
+    `  engine / plain loop, discarding server: ${ratios(runs.engineDiscard, runs.plainDiscard, ratioGoal)}`,
+    `  engine (discarding server) / tus-js-client (@tus/server): ${ratios(runs.engineDiscard, runs.tus)}`,
+    `  engine (reference store) / tus-js-client (@tus/server): ${ratios(runs.engineStore, runs.tus)}`,
+    describe('engine, reference store', runs.engineStore, size),
+    describe('plain loop, reference store', runs.plainStore, size),
+    describe('engine, discarding server', runs.engineDiscard, size),
+    describe('plain loop, discarding server', runs.plainDiscard, size),
+    describe('tus-js-client, @tus/server', runs.tus, size),
+    `  (engine peak growth goal < 64 MiB)`,
+  ].join('\n');
+}
+
+/** The upload harness on the reference services in their own process; `close` stops both. */
+async function harnessOnChildServices(): Promise<Harness> {
+  const services = await startChildServices();
+  try {
+    return await uploadHarnessOn(services, { quiet: true });
+  } catch (error) {
+    await services.close();
+    throw error;
+  }
 }
 
 export async function run(): Promise<void> {
-  const harness = await startUploadHarness({ quiet: true });
-  const discard = await startDiscardServer();
-  const tus = await startTusPeer(chunkSize);
+  const opened: { close(): Promise<void> }[] = [];
+  const started = <T extends { close(): Promise<void> }>(server: T): T => {
+    opened.push(server);
+    return server;
+  };
   // The REST client logs every request to the console; keep the figures readable.
   const print = console.log;
   console.log = (...args: unknown[]) => {
     if (!/^(-->|<--)/.test(String(args[0]))) print(...args);
   };
   try {
-    for (const size of [128 * MiB, 512 * MiB]) {
-      const file = await harness.writeFile(`bench-${size}.bin`, size);
-      const runs = {
-        plainStore: [] as Run[],
-        engineStore: [] as Run[],
-        plainDiscard: [] as Run[],
-        engineDiscard: [] as Run[],
-        tus: [] as Run[],
-      };
-      const discardUrls = partUrls(discard, file);
-      const discarded = { nodeId: 'n', vrnFileId: 'v', uploadId: 'u', uploadUrls: discardUrls };
-      for (let round = 0; round < rounds; round += 1) {
-        const name = `bench-${size}-${round}`;
-        runs.plainStore.push(
-          await measure(async () => plainPuts(await announce(harness, file, name), file)),
-        );
-        runs.engineStore.push(await measure(() => engineRun(harness, harness.record(file))));
-        runs.plainDiscard.push(
-          await measure(
-            () => plainPuts(discardUrls, file),
-            () => discard.take(),
-          ),
-        );
-        runs.engineDiscard.push(
-          await measure(
-            () => engineRun(harness, harness.record(file, discarded)),
-            () => discard.take(),
-          ),
-        );
-        runs.tus.push(
-          await measure(
-            () => tus.upload(file.path, size),
-            () => tus.take(),
-          ),
-        );
-      }
-      print(
-        [
-          `${format(size)}, ${rounds} rounds interleaved:`,
-          `  engine / plain loop, reference store: ${ratios(runs.engineStore, runs.plainStore)} (goal >= ${ratioGoal})`,
-          `  engine / plain loop, discarding server: ${ratios(runs.engineDiscard, runs.plainDiscard)} (goal >= ${ratioGoal})`,
-          `  engine (discarding server) / tus-js-client (@tus/server): ${ratios(runs.engineDiscard, runs.tus)}`,
-          `  engine (reference store) / tus-js-client (@tus/server): ${ratios(runs.engineStore, runs.tus)}`,
-          describe('engine, reference store', runs.engineStore, size),
-          describe('plain loop, reference store', runs.plainStore, size),
-          describe('engine, discarding server', runs.engineDiscard, size),
-          describe('plain loop, discarding server', runs.plainDiscard, size),
-          describe('tus-js-client, @tus/server', runs.tus, size),
-          `  (engine peak growth goal < 64 MiB)`,
-        ].join('\n'),
-      );
-      await rm(file.path, { force: true });
+    const discard = started(await startDiscardServer());
+    const tus = started(await startTusPeer(chunkSize));
+    const harness = started(await harnessOnChildServices());
+    for (const { size, rounds } of plan) {
+      print(await sizeRuns({ harness, discard, tus }, size, rounds));
     }
   } finally {
     console.log = print;
-    await Promise.all([harness.close(), discard.close(), tus.close()]);
+    await Promise.all(opened.map((server) => server.close()));
   }
 }

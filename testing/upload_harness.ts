@@ -85,8 +85,14 @@ export interface SourceFile {
   sha256: string;
 }
 
-export interface UploadHarness {
-  server: TestServer;
+/** What the harness needs of the reference services. */
+export type HarnessServer = Pick<
+  TestServer,
+  'panHost' | 'kestrovaHost' | 'signIn' | 'userId' | 'close'
+>;
+
+export interface UploadHarness<S extends HarnessServer = TestServer> {
+  server: S;
   drive: DriveContext & { rootVrnFileId: string };
   folder: string;
   store: MemoryKeyValueStore;
@@ -123,7 +129,14 @@ function fill(buffer: Buffer, seed: number): void {
 export async function startUploadHarness(
   options: { now?: () => number; quiet?: boolean } = {},
 ): Promise<UploadHarness> {
-  const server = await startTestServer({ now: options.now });
+  return uploadHarnessOn(await startTestServer({ now: options.now }), options);
+}
+
+/** The harness on services started elsewhere (in a process of their own); `close` stops them. */
+export async function uploadHarnessOn<S extends HarnessServer>(
+  server: S,
+  options: { quiet?: boolean } = {},
+): Promise<UploadHarness<S>> {
   const api = await DriveApi.signIn(server);
   const context = await driveContext(api, server);
   const root = await api.get<{ vrnFileId: string }>(`nodes/${context.rootId}`, {

@@ -18,7 +18,10 @@ export class DriveApi {
     private readonly token: string,
   ) {}
 
-  static async signIn(server: TestServer, firstName = 'alice'): Promise<DriveApi> {
+  static async signIn(
+    server: Pick<TestServer, 'panHost' | 'kestrovaHost' | 'signIn' | 'userId'>,
+    firstName = 'alice',
+  ): Promise<DriveApi> {
     return new DriveApi(server, await server.signIn(server.userId(firstName)));
   }
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { buildApp } from '../build_app';
 import type { FaultInjector } from '../fault_injector';
 import { AnswerContract } from './answer_contract';
+import { devSignIn, seededUserId, seededUsers, type SeededUser } from './dev_sign_in';
 
 export interface TestServerOptions {
   /** Clock of the service (URL expiry, timestamps); the real one by default. */
@@ -27,17 +28,6 @@ export interface TestServerOptions {
    * off to time the services as they run.
    */
   checkAnswers?: boolean;
-}
-
-/** A seeded user as GET /dev/users lists them. */
-export interface SeededUser {
-  _id: string;
-  name: string;
-  email: string;
-  avatarUrl: string;
-  orgId: string;
-  orgName: string | null;
-  hasDrive: boolean;
 }
 
 export interface TestServer {
@@ -85,14 +75,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   );
   if (!faults) throw new Error('fault injection is off');
   const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
-  const users = (await (await fetch(`${baseUrl}/dev/users`)).json()) as SeededUser[];
-
-  function userId(firstName: string): string {
-    const wanted = firstName.toLowerCase();
-    const user = users.find((u) => u.name.toLowerCase().startsWith(wanted));
-    if (!user) throw new Error(`no seeded user named ${firstName}`);
-    return user._id;
-  }
+  const users = await seededUsers(baseUrl);
 
   return {
     baseUrl,
@@ -100,16 +83,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     kestrovaHost: `${baseUrl}/kestrova/`,
     dataDir,
     users,
-    userId,
-    async signIn(id = users[0]?._id) {
-      const response = await fetch(`${baseUrl}/dev/sign-in`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ userId: id }),
-      });
-      if (!response.ok) throw new Error(`sign-in failed with ${response.status}`);
-      return ((await response.json()) as { token: string }).token;
-    },
+    userId: (firstName) => seededUserId(users, firstName),
+    signIn: (id = users[0]?._id) => devSignIn(baseUrl, id),
     faults,
     async close() {
       await close();
