@@ -17,9 +17,16 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
 }
 
-export function launchChromium(): Promise<Browser> {
+/** How the browser draws: `scrollbars: 'shown'` keeps the scrollbars a headless run hides. */
+export interface BrowserLook {
+  readonly scrollbars?: 'hidden' | 'shown';
+}
+
+export function launchChromium(look: BrowserLook = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
+    // Playwright hides scrollbars in every headless Chromium; a desktop browser draws them.
+    ...(look.scrollbars === 'shown' ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
     args: [
       '--headless',
       '--disable-gpu',

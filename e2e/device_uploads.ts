@@ -6,6 +6,7 @@ import type { Frame, Locator, Page } from 'playwright-core';
 import { UploadRecord } from '../src/model/entity/upload_record';
 import { engineStoragePrefix } from '../src/platform/browser/engine_storage_prefix';
 import type { HostedServices, HostHarness } from './host_harness';
+import { waitOutTapThrottle } from './taps';
 
 export const chunk = 10485760;
 
@@ -112,5 +113,5 @@ export async function storedObject(harness: HostHarness, vrnFileId: string): Pro
  */
 export async function tapUploadButton(list: Locator, name: string, button: string): Promise<void> {
   await uploadRow(list, name).getByRole('button', { name: button }).click();
-  await list.page().waitForTimeout(300);
+  await waitOutTapThrottle(list.page());
 }

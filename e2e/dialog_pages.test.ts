@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DialogProbe } from './dialog_probe';
 import { HostHarness } from './host_harness';
+import { tapAgain } from './taps';
 
 const closeContainerCall = 'container → host com.kestrova/boost_container closeContainer';
 
@@ -40,7 +41,7 @@ describe.each(['ios', 'android'] as const)(
       await expect.poll(trackLines).toEqual([expect.stringContaining('"delete content"')]);
       await expect(sheet.isVisible()).resolves.toBe(true);
 
-      await sheet.getByRole('button', { name: '删除' }).click();
+      await tapAgain(sheet.getByRole('button', { name: '删除' }));
       await dialogs.watch();
       await confirm.getByRole('button', { name: '确认删除' }).click();
       await expect(dialogs.answer()).resolves.toBe('"delete"');

@@ -4,6 +4,7 @@ import { toDriveService } from './held_requests';
 import { HostHarness } from './host_harness';
 import { rootFolder, rootNames, seededNode } from './seeded_nodes';
 import { trackedEvents } from './tracked_events';
+import { tapAgain, waitOutTapThrottle } from './taps';
 
 describe('the create-folder and rename form', () => {
   let harness: HostHarness;
@@ -65,9 +66,8 @@ describe('the create-folder and rename form', () => {
     await expect(page.getByTestId('hud').count()).resolves.toBe(0);
 
     await input.fill('Team portrait');
-    // "确认" takes one tap per 300 ms; a person needs longer than that to type again.
-    await page.waitForTimeout(300);
-    await form.getByRole('button', { name: '确认' }).click();
+    // A person needs longer than the button's throttle to type again.
+    await tapAgain(form.getByRole('button', { name: '确认' }));
     await form.waitFor({ state: 'detached' });
     const names = await rootNames(harness);
     expect(names).toContain('Team portrait.png');
@@ -90,7 +90,7 @@ describe('the create-folder and rename form', () => {
     await input.fill('');
     await input.press('Enter');
     await input.fill('Brand kit');
-    await harness.page.waitForTimeout(300);
+    await waitOutTapThrottle(harness.page);
     await input.press('Enter');
     await form.waitFor({ state: 'detached' });
     const names = await rootNames(harness);

@@ -22,7 +22,8 @@ const hitsItself = (control: Locator) =>
 describe('home page layout', () => {
   let harness: HostHarness;
   beforeAll(async () => {
-    harness = await HostHarness.start();
+    // Scrollbars drawn as a desktop browser draws them, so the host's hiding of them is tested.
+    harness = await HostHarness.start({ scrollbars: 'shown' });
   });
   afterAll(async () => harness?.close());
 

@@ -2,7 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../server/testing/start_test_server';
-import { launchChromium } from './chromium';
+import { launchChromium, type BrowserLook } from './chromium';
 import { until } from './until';
 
 const distDir = join(dirname(dirname(fileURLToPath(import.meta.url))), 'dist');
@@ -22,14 +22,17 @@ export class HostHarness<S extends HostedServices = TestServer> {
   ) {}
 
   /** The services in this process, with a fresh data folder. */
-  static async start(): Promise<HostHarness> {
-    return HostHarness.startWith(await startTestServer({ staticDir: distDir }));
+  static async start(look: BrowserLook = {}): Promise<HostHarness> {
+    return HostHarness.startWith(await startTestServer({ staticDir: distDir }), look);
   }
 
   /** The host on `server`, which serves the built front end; `close` stops it too. */
-  static async startWith<S extends HostedServices>(server: S): Promise<HostHarness<S>> {
+  static async startWith<S extends HostedServices>(
+    server: S,
+    look: BrowserLook = {},
+  ): Promise<HostHarness<S>> {
     try {
-      return new HostHarness(server, await launchChromium());
+      return new HostHarness(server, await launchChromium(look));
     } catch (error) {
       await server.close();
       throw error;

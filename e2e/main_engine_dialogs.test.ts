@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DialogProbe } from './dialog_probe';
 import { HostHarness } from './host_harness';
 import { trackedEvents } from './tracked_events';
 import { revealListItem } from './list_items';
+import { tapAgain } from './taps';
 
 describe.each(['ios', 'android'] as const)('dialogs the main engine opens on %s', (platform) => {
   let harness: HostHarness;
@@ -102,17 +103,9 @@ describe.each(['ios', 'android'] as const)('dialogs the main engine opens on %s'
       .toEqual(['delete content']);
     await expect(sheet.isVisible()).resolves.toBe(true);
 
-    // The sheet's rows ignore a second tap within 300 ms of the first, as the kit's controls
-    // do; on a fast run the first press may be that recent, so tap until the alert is up.
-    await vi.waitFor(
-      async () => {
-        if (!(await confirm.isVisible())) {
-          await sheet.getByRole('button', { name: '删除' }).click({ timeout: 2_000 });
-        }
-        await confirm.waitFor({ timeout: 2_000 });
-      },
-      { timeout: 30_000, interval: 100 },
-    );
+    // The sheet's rows ignore a second tap within 300 ms of the first, as the kit's controls do.
+    await tapAgain(sheet.getByRole('button', { name: '删除' }));
+    await confirm.waitFor();
     await dialogs.watch();
     await confirm.getByRole('button', { name: '确认删除' }).click();
     await expect.poll(() => titles(folder)).not.toContain(name);

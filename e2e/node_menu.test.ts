@@ -4,6 +4,7 @@ import { HostHarness } from './host_harness';
 import { revealListItem, tapListItem } from './list_items';
 import { rootFolder, seededNode } from './seeded_nodes';
 import { trackedEvents } from './tracked_events';
+import { tapAgain } from './taps';
 
 describe('the node menu', () => {
   let harness: HostHarness;
@@ -229,9 +230,8 @@ describe('the node menu', () => {
     await expect.poll(() => harness.toastText()).toBe('已有同名文件，请尝试其他名称');
     await expect(form.isVisible()).resolves.toBe(true);
     await input.fill('Minutes');
-    // "确认" takes one tap per 300 ms; a person needs longer than that to type again.
-    await harness.page.waitForTimeout(300);
-    await form.getByRole('button', { name: '确认' }).click();
+    // A person needs longer than the button's throttle to type again.
+    await tapAgain(form.getByRole('button', { name: '确认' }));
     await form.waitFor({ state: 'detached' });
     await root.getByRole('button', { name: '更多 Minutes.md' }).waitFor();
     await strip(root).getByRole('button', { name: 'Minutes.md' }).waitFor();

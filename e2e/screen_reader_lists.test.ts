@@ -14,6 +14,7 @@ import { showHomeList } from './home_list';
 import { HostHarness } from './host_harness';
 import { tapListItem } from './list_items';
 import { rootNames } from './seeded_nodes';
+import { waitOutTapThrottle } from './taps';
 
 /** Each drawn list item: its place, the folder's size, and the names of its controls. */
 const drawnItems = (list: Locator) =>
@@ -166,7 +167,7 @@ describe('lists and controls as a screen reader reads them', () => {
     await harness.page.keyboard.press('Enter');
     await uploadRow(list, 'paused one.bin').waitFor({ state: 'detached' });
     // The list takes one row action per 300 ms, whichever row it lands on.
-    await harness.page.waitForTimeout(300);
+    await waitOutTapThrottle(harness.page);
     // A restart finds the changed file and offers to delete its record.
     await list.getByRole('button', { name: '重新上传 changed one.bin', exact: true }).click();
     await list.getByRole('button', { name: '删除 changed one.bin', exact: true }).waitFor();

@@ -10,6 +10,7 @@ import { DialogProbe } from './dialog_probe';
 import { showHomeList } from './home_list';
 import type { HostHarness } from './host_harness';
 import { tapListItem } from './list_items';
+import { tapAgain } from './taps';
 
 /** What a tour does on each screen: `frame` shows it, `include` narrows it to a part. */
 export type ScreenCheck = (screen: string, frame: Frame, include?: string) => Promise<void>;
@@ -36,9 +37,8 @@ export async function tourDrivePages(
   await home.getByRole('button', { name: '列表视图' }).click();
   await home.locator('.node-line-cell').first().waitFor();
   await check('home lines', main());
-  // The layout button is the same control: a second tap waits out its 300 ms throttle.
-  await harness.page.waitForTimeout(300);
-  await home.getByRole('button', { name: '网格视图' }).click();
+  // The same button, relabelled: a new tap on it, as a person makes after looking.
+  await tapAgain(home.getByRole('button', { name: '网格视图' }));
   await home.locator('.node-grid-cell').first().waitFor();
 
   await tapListItem(home, 'Photos');

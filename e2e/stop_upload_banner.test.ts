@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../src/platform/settings';
 import { HostHarness } from './host_harness';
 import { seededNode } from './seeded_nodes';
+import { tapAgain } from './taps';
 import { trackedEvents } from './tracked_events';
 
 describe('the stop-upload banner', () => {
@@ -40,15 +41,19 @@ describe('the stop-upload banner', () => {
     }).toEqual({ left: 15, bottom: 11, width: screen.width - 30, height: 61 });
 
     // Not modal: the page's button still works under the banner, and adds a second banner
-    // once its 300 ms throttle has passed.
-    await page.waitForTimeout(350);
-    await upload.click();
+    // on a new tap. Tracking reaches the host after the banner is drawn.
+    await tapAgain(upload);
     await expect.poll(() => banners.count()).toBe(2);
-    const added = (await trackedEvents(harness)).filter((entry) => entry.event === 'add');
-    expect(added.map((entry) => entry.properties)).toEqual([
-      expect.objectContaining({ page: 'Folder Page', control: 'Blank Page Button' }),
-      expect.objectContaining({ page: 'Folder Page', control: 'Blank Page Button' }),
-    ]);
+    const added = async () =>
+      (await trackedEvents(harness))
+        .filter((entry) => entry.event === 'add')
+        .map((entry) => entry.properties);
+    await expect
+      .poll(added)
+      .toEqual([
+        expect.objectContaining({ page: 'Folder Page', control: 'Blank Page Button' }),
+        expect.objectContaining({ page: 'Folder Page', control: 'Blank Page Button' }),
+      ]);
 
     await banners.nth(1).getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => banners.count()).toBe(1);

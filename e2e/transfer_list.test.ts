@@ -17,6 +17,7 @@ import {
 import { HostHarness } from './host_harness';
 import { swipeRowLeft } from './list_items';
 import { capUplink, networkEmulation } from './network_rates';
+import { waitOutTapThrottle } from './taps';
 
 describe('the transfer list', () => {
   let harness: HostHarness;
@@ -142,7 +143,8 @@ describe('the transfer list', () => {
     await swipeRowLeft(page, swipe);
     await swipe.getByRole('button', { name: '清除' }).click();
     await swipe.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    // The list takes one row action per 300 ms, "全部清除" included.
+    await waitOutTapThrottle(page);
 
     await list.getByRole('button', { name: '全部清除' }).click();
     await list.getByText('暂无上传记录').waitFor();

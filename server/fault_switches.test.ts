@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testing/start_test_server';
 
 let server: TestServer;
@@ -6,6 +6,7 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
+afterEach(() => server.faults.reset());
 afterAll(() => server.close());
 
 function switchOn(headers: Record<string, string>, body?: string) {

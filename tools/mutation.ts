@@ -29,6 +29,8 @@ process.env.TZ = 'Asia/Kolkata';
 const reportDir = `reports/mutation/${area}`;
 const stryker = new Stryker({
   testRunner: 'vitest',
+  // Named, not found by Stryker's default glob, so the runner is a visible dependency.
+  plugins: [import.meta.resolve('@stryker-mutator/vitest-runner')],
   vitest: { configFile: 'vitest.mutation.config.ts', related: true },
   coverageAnalysis: 'perTest',
   mutate: [...(narrowing.length > 0 ? narrowing : globs), ...notMutated],

@@ -58,17 +58,21 @@ const get = (url: string) =>
 
 describe('the answer contract of the test server', () => {
   it('turns an answer with a field of the wrong type into a 500 and keeps the mismatch', async () => {
+    const before = contract.failures().length;
     const answer = await get('/pan/users/me');
     expect(answer.statusCode).toBe(500);
     expect(answer.json()).toMatchObject({ errorCode: 'CONTRACT_MISMATCH' });
-    expect(contract.failures()).toEqual(['GET /pan/users/me 200: /email must be string']);
+    expect(contract.failures().slice(before)).toEqual([
+      'GET /pan/users/me 200: /email must be string',
+    ]);
   });
 
   it('lets answers that match the document through, errors included', async () => {
+    const before = contract.failures().length;
     expect((await get('/kestrova/organizations/personal')).statusCode).toBe(200);
     const unknown = await get('/pan/nodes/unknown');
     expect(unknown.statusCode).toBe(404);
     expect(unknown.json()).toMatchObject({ success: false, errorCode: 'NOT_FOUND' });
-    expect(contract.failures()).toHaveLength(1);
+    expect(contract.failures()).toHaveLength(before);
   });
 });
