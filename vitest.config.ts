@@ -25,7 +25,7 @@ export default defineConfig({
             'tools/**/*.test.ts',
           ],
           environment: 'node',
-          sequence: { shuffle: true, seed },
+          sequence: { shuffle: true, seed, groupOrder: 0 },
           // Some upload tests stream tens of MiB through real HTTP; under a loaded machine 5 s is too tight.
           testTimeout: 30_000,
         },
@@ -39,6 +39,8 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 120_000,
           maxWorkers: e2eWorkers,
+          // After the unit tests, so the browsers do not share the machine with the upload tests.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
