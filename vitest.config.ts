@@ -40,7 +40,8 @@ export default defineConfig({
           hookTimeout: 120_000,
           maxWorkers: e2eWorkers,
           // After the unit tests, so the browsers do not share the machine with the upload tests.
-          sequence: { groupOrder: 1 },
+          // A file's tests are one journey on one host, in the order written; files run in any order.
+          sequence: { groupOrder: 1, shuffle: { files: true, tests: false } },
         },
       },
     ],
