@@ -92,6 +92,9 @@ describe('SharedPrefsUtil settings', () => {
       false,
       true,
     ]);
+    // The keys are what earlier versions stored under: a renamed one loses the user's choice.
+    expect(store.values.get('isQuickAccessOn')).toBe(false);
+    expect(store.values.get('nodeListLayout')).toBe(true);
 
     expect(await prefs.clear()).toBe(true);
     expect(await prefs.isQuickAccessOn()).toBe(true);
