@@ -5,7 +5,7 @@ import type { PageContainerNavigator } from '../../../manager/boost_container/pa
 import { settle } from '../../../platform/testing/fake_host';
 import { Node } from '../../../model/entity/node';
 import { ContainerScope } from '../../page_container/container_scope';
-import { renderInList, tracked } from '../node_list/testing/node_list_fixture';
+import { renderInList, scrollNearEnd, tracked } from '../node_list/testing/node_list_fixture';
 import { FileFolderPage } from './file_folder_page';
 
 const folder = new Node({ nodeId: 'd1', kind: 'folder', name: 'Projects', parentId: 'root' });
@@ -40,6 +40,13 @@ describe('FileFolderPage', () => {
     await waitFor(() =>
       expect(screen.getByRole('heading').textContent?.replaceAll('\u200B', '')).toBe('Plans'),
     );
+  });
+
+  it('asks for its next page from a scroll near the end', async () => {
+    const page = openFolder();
+    await screen.findByRole('button', { name: 'plan.docx' });
+    scrollNearEnd(screen.getByTestId('folder-scroll'));
+    await waitFor(() => expect(page.requests.map((request) => request.offset)).toEqual([0, 1]));
   });
 
   it('closes its container when its folder is deleted, not for another node', async () => {

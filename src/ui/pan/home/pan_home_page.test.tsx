@@ -9,7 +9,12 @@ import { Space } from '../../../model/entity/space';
 import { User } from '../../../model/entity/user';
 import { settle } from '../../../platform/testing/fake_host';
 import { ContainerScope } from '../../page_container/container_scope';
-import { completeContext, renderInList, tracked } from '../node_list/testing/node_list_fixture';
+import {
+  completeContext,
+  renderInList,
+  scrollNearEnd,
+  tracked,
+} from '../node_list/testing/node_list_fixture';
 import { PanHomePage } from './pan_home_page';
 
 const alice = new User({ id: 'u1', name: 'Alice', avatarUrl: 'https://img.example/a.png' });
@@ -136,20 +141,29 @@ describe('PanHomePage', () => {
     const home = openHome(true);
     await screen.findByRole('button', { name: 'Projects' });
     const scroller = screen.getByTestId('home-scroll');
-    const scrollTo = (clientHeight: number) => {
-      Object.defineProperties(scroller, {
-        clientHeight: { value: clientHeight, configurable: true },
-        scrollHeight: { value: 2000, configurable: true },
-        scrollTop: { value: 1900, configurable: true },
-      });
-      fireEvent.scroll(scroller);
-    };
-    // Hidden under another page: its height is 0 and its kept position is near the end.
-    scrollTo(0);
+    // Hidden under another page: its height is 0 and its kept position near the end.
+    scrollNearEnd(scroller, 0);
     await act(() => settle());
     expect(home.requests.map((request) => request.offset)).toEqual([0]);
-    scrollTo(844);
+    scrollNearEnd(scroller);
     await waitFor(() => expect(home.requests.map((request) => request.offset)).toEqual([0, 1]));
+  });
+
+  it("draws none of the first user's rows for the next user signed in on the host", async () => {
+    const home = openHome(true);
+    await screen.findByRole('button', { name: 'Projects' });
+    const bob = new User({ id: 'u2', name: 'Bob' });
+    act(() => home.contextCubit.publish(new UserContext({ ...context, user: bob })));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Projects' })).toBeNull());
+  });
+
+  it('asks for nothing when closed before its first turn', async () => {
+    const home = openHome(true);
+    const reload = vi.spyOn(home.contextCubit, 'reloadIfNeed');
+    home.unmount();
+    await act(() => settle());
+    expect(reload).not.toHaveBeenCalled();
+    expect(home.requests).toEqual([]);
   });
 
   it('draws the placeholder disc for an avatar address that may not be loaded', async () => {

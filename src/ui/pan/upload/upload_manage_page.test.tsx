@@ -93,11 +93,14 @@ class TestContextCubit extends ContextCubit {
 let host: ReturnType<typeof fakeHost>;
 let manager: FakeManager;
 let prefs: SharedPrefsUtil;
+/** The containers the page asked the host to close. */
+let closed: string[];
 
 beforeEach(() => {
   // The clock runs, and a test moves it on past the list's 300 ms between taps on two rows.
   vi.useFakeTimers({ shouldAdvanceTime: true });
   host = fakeHost();
+  closed = [];
   installKeyValueStore(new MemoryKeyValueStore());
   prefs = new SharedPrefsUtil();
   manager = new FakeManager(prefs);
@@ -117,7 +120,7 @@ async function show(...stored: UploadRecord[]) {
   for (const given of stored) await prefs.insertOrUpdateUploadRecord(given);
   const pageHost = {
     open: async () => null,
-    close: async () => undefined,
+    close: async (uniqueId: string) => void closed.push(uniqueId),
     listen: () => undefined,
   };
   render(
@@ -153,6 +156,12 @@ describe('UploadManagePage', () => {
     expect(screen.queryAllByTestId('upload-item')).toEqual([]);
     expect(screen.queryByRole('heading', { name: /上传队列/ })).toBeNull();
     expect(screen.queryByRole('heading', { name: '已完成' })).toBeNull();
+  });
+
+  it('closes its own container from "返回"', async () => {
+    await show();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(closed).toEqual(['u1']));
   });
 
   it('lists a paused half-sent record with restart, a changed file with delete, and the finished one', async () => {
@@ -306,5 +315,9 @@ describe('UploadManagePage', () => {
       ['clear upload activity', 'node-done.bin', null],
       ['clear all upload activity', null, null],
     ]);
+    const clearAll = host.calls.find(
+      (call) => (call.args as { event?: string }).event === 'clear all upload activity',
+    );
+    expect(clearAll?.args).toMatchObject({ properties: { control: 'Upload component' } });
   });
 });

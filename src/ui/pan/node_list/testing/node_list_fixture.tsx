@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { fireEvent, render } from '@testing-library/react';
 import { BehaviorSubject, Subject } from 'rxjs';
 import type { ReactNode } from 'react';
 import { ContextCubit } from '../../../../bloc/context/context_cubit';
@@ -127,4 +127,17 @@ export function tracked(host: ReturnType<typeof fakeHost>, event?: string) {
     .filter((call) => call.method === 'track')
     .map((call) => call.args as { event: string; properties: Record<string, unknown> })
     .filter((call) => event === undefined || call.event === event);
+}
+
+/**
+ * Scrolls a page's scroll container 100 px short of the end of 2,000 px of content, as
+ * seen by a view `clientHeight` px high (0: a page hidden under another).
+ */
+export function scrollNearEnd(scroller: HTMLElement, clientHeight = 844): void {
+  Object.defineProperties(scroller, {
+    clientHeight: { value: clientHeight, configurable: true },
+    scrollHeight: { value: 2000, configurable: true },
+    scrollTop: { value: 2000 - clientHeight - 100, configurable: true },
+  });
+  fireEvent.scroll(scroller);
 }
