@@ -57,6 +57,10 @@ describe('a change of the signed-in user', () => {
     await aliceRecord();
     if (signOutFirst) {
       await page.getByRole('button', { name: '登出', exact: true }).click();
+      // Her paused record would be cancelled: the host asks first.
+      const warning = page.getByRole('alertdialog');
+      await expect(warning.textContent()).resolves.toContain('有 1 个上传未完成');
+      await warning.getByRole('button', { name: '退出登录' }).click();
       await expect.poll(moduleKeys).toEqual([]);
     }
     // Carol is in Alice's organization: only the emptied storage keeps the record from her.

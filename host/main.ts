@@ -102,8 +102,24 @@ async function endSession(): Promise<void> {
   settings.signOut();
   userName = null;
   log.add('info', 'signed out');
-  if (settings.platform === 'ios') await main.call('qx_channel', 'logout').catch(() => undefined);
-  else clearModuleStorage(localStorage);
+  if (settings.platform === 'ios') {
+    // As a native app does: the next user starts on the drive tab's root, not on a page of ours.
+    containers.closePushed();
+    await main.call('qx_channel', 'logout').catch(() => undefined);
+  } else clearModuleStorage(localStorage);
+}
+
+/**
+ * Whether the user still wants to sign out once told how many uploads it cancels. An engine
+ * that cannot count is not asked again: the sign-out goes on, as it did before the count.
+ */
+async function confirmSignOut(): Promise<boolean> {
+  const count = await main.call('qx_channel', 'unfinishedUploadCount').catch((error: unknown) => {
+    log.add('error', `unfinishedUploadCount: ${String(error)}`);
+    return 0;
+  });
+  if (typeof count !== 'number' || count <= 0) return true;
+  return overlays.confirm(`有 ${count} 个上传未完成，退出登录后将被取消。`, '取消', '退出登录');
 }
 
 const actions: DevPanelActions = {
@@ -119,6 +135,7 @@ const actions: DevPanelActions = {
     else await restartEngines();
   },
   async signOut() {
+    if (settings.token && !(await confirmSignOut())) return;
     await endSession();
     overlays.signedOut(true);
     if (settings.platform === 'android') await restartEngines();

@@ -127,6 +127,11 @@ export class PageContainers {
     this.changed();
   }
 
+  /** Closes every page above the drive tab, top first, without a result. */
+  closePushed(): void {
+    for (const entry of [...this.stack].reverse()) this.close(entry.uniqueId, null);
+  }
+
   /** The system back gesture: closes the top page, without a result. */
   back(): void {
     const top = this.stack.at(-1);

@@ -4,6 +4,8 @@ import { button, el } from '../dom';
 export class Overlays {
   private hud: HTMLElement | null = null;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
+  private pendingConfirm: ((value: boolean) => void) | null = null;
+  private alerts = 0;
 
   constructor(private readonly screen: HTMLElement) {}
 
@@ -51,6 +53,39 @@ export class Overlays {
         : el('p', {}, '不支持的地址'),
     );
     this.screen.append(sheet);
+  }
+
+  /**
+   * The native app's two-button alert: resolves true for `confirmText`, false for
+   * `cancelText`. Only one is shown at a time; a new one answers the old one false.
+   */
+  confirm(message: string, cancelText: string, confirmText: string): Promise<boolean> {
+    this.pendingConfirm?.(false);
+    return new Promise((resolve) => {
+      const textId = `host-alert-${++this.alerts}`;
+      const answer = (value: boolean) => {
+        alert.remove();
+        if (this.pendingConfirm === answer) this.pendingConfirm = null;
+        resolve(value);
+      };
+      const alert = el(
+        'div',
+        { class: 'overlay host-alert', role: 'alertdialog', 'aria-describedby': textId },
+        el(
+          'div',
+          { class: 'host-alert-box' },
+          el('p', { id: textId }, message),
+          el(
+            'div',
+            { class: 'host-alert-buttons' },
+            button(cancelText, () => answer(false)),
+            button(confirmText, () => answer(true), { class: 'host-alert-confirm' }),
+          ),
+        ),
+      );
+      this.pendingConfirm = answer;
+      this.screen.append(alert);
+    });
   }
 
   /** The host's own signed-out screen, drawn over the drive as the native app's login page. */

@@ -95,6 +95,12 @@ export const channels: ChannelEntry[] = [
         'true',
         'never; iOS empties every per-user store, others do nothing',
       ),
+      toEngine(
+        'unfinishedUploadCount',
+        'none',
+        "integer: the signed-in user's uploads not finished (running, queued, paused or failed), which a sign-out cancels; ask before signing out",
+        'an error reply when the stored uploads cannot be read; any platform',
+      ),
     ],
   },
   {

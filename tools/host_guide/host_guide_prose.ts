@@ -33,11 +33,19 @@ The host owns the user's session; the module asks for the token and the service 
 ("getAccessToken", "getPanHost", "getKestrovaHost") on its first request and keeps them until
 logout.
 
+**Before signing out** (both platforms), ask the main engine "unfinishedUploadCount" on
+"qx_channel". A sign-out cancels every upload not finished, and the module cannot stop a
+native sign-out, so when the answer N is above 0 tell the user before going on, as the
+reference host does: "有 N 个上传未完成，退出登录后将被取消。" with "取消" (stay signed in) and
+"退出登录" (sign out). On an error reply the count is unknown; the reference host then signs
+out without asking.
+
 **iOS.** The engines live on across users.
 
 1. Sign-in: the host answers the three calls above for the new user, then calls "login" on
    "qx_channel". The module loads the user, organization, space and root folder again.
-2. Sign-out: the host calls "logout" on "qx_channel" and gets true at once. The module then,
+2. Sign-out: the host closes every page it pushed over the drive tab (the next user starts on
+   "drive_home"), then calls "logout" on "qx_channel" and gets true at once. The module then,
    in order: asks "file_picker" to "clearTemporaryFiles", resets the upload manager, clears the
    cloud button, empties its preferences, calls "dismiss" on "com.kestrova/boost_container",
    and forgets the token and hosts (the next request asks again). A failing step ends the
@@ -98,8 +106,16 @@ main → host qx_channel track {"event":"uploaded","properties":{"platform":"ios
 host → main reply track true
 main → host qx_channel downloadTaskCountChanged 0
 host → main reply downloadTaskCountChanged null
+host → main qx_channel unfinishedUploadCount null
+main → host reply unfinishedUploadCount 0
 signed out
+host → main com.kestrova/page_container remove {"uniqueId":"c2"}
+container c2 (upload_manage) closed with null
+host → main com.kestrova/page_container remove {"uniqueId":"c1"}
+container c1 (file_folder_page) closed with null
 host → main qx_channel logout null
+main → host reply remove true
+main → host reply remove true
 main → host file_picker clearTemporaryFiles null
 main → host qx_channel downloadTaskCountChanged 0
 host → main reply downloadTaskCountChanged null

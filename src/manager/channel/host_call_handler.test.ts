@@ -8,6 +8,11 @@ import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_sto
 import { ImageCacheIndex } from '../image_cache/image_cache_index';
 import { fakeHost, settle } from '../../platform/testing/fake_host';
 import { TrackManager } from '../track_manager';
+import { DateTime } from '../../model/entity/date_time';
+import { UploadRecord } from '../../model/entity/upload_record';
+import { UploadStatus } from '../../model/entity/upload_status';
+import { locator } from '../../platform/service_registry';
+import { SharedPrefsUtil } from '../../utils/shared_prefs_util';
 import type { DriveTabContext, MoreMenuOpener, MoreMenuOutcome } from './drive_tab_context';
 import { registerCallHandler } from './host_call_handler';
 
@@ -171,6 +176,43 @@ describe('registerCallHandler', () => {
       await expect(
         call('getImageCachePath', 'https://cdn.example.com/t/1.png'),
       ).resolves.toBeNull();
+    });
+  });
+
+  describe('unfinishedUploadCount', () => {
+    it('answers the stored uploads not finished, whatever their state, on every platform', async () => {
+      const prefs = new SharedPrefsUtil(store);
+      locator.registerLazySingleton(SharedPrefsUtil, () => prefs);
+      registerCallHandler(fakeContext().context);
+      await expect(call('unfinishedUploadCount')).resolves.toBe(0);
+      const statuses = [
+        UploadStatus.uploading,
+        UploadStatus.pausing,
+        UploadStatus.errorUploading,
+        UploadStatus.errorCompleting,
+        UploadStatus.completing,
+        UploadStatus.finished,
+      ];
+      for (const [index, status] of statuses.entries()) {
+        await prefs.insertOrUpdateUploadRecord(
+          new UploadRecord({
+            name: `f${index}`,
+            size: 1,
+            created: DateTime.utc(2024, 5, 1),
+            status,
+          }),
+        );
+      }
+      await expect(call('unfinishedUploadCount')).resolves.toBe(5);
+      installPlatform(Platform.parse('ios'));
+      await expect(call('unfinishedUploadCount')).resolves.toBe(5);
+    });
+
+    it('answers with an error when the stored uploads cannot be read', async () => {
+      await store.setString('uploadRecords', 'not a list');
+      locator.registerLazySingleton(SharedPrefsUtil, () => new SharedPrefsUtil(store));
+      registerCallHandler(fakeContext().context);
+      await expect(call('unfinishedUploadCount')).rejects.toThrow();
     });
   });
 

@@ -10,6 +10,8 @@ import { pageNameText, PageName } from '../boost_container/page_name';
 import { ImageCacheIndex } from '../image_cache/image_cache_index';
 import { IOSNativeManager } from '../ios_native_manager';
 import { TrackManager } from '../track_manager';
+import { unfinishedUploadCount } from '../upload/unfinished_uploads';
+import { SharedPrefsUtil } from '../../utils/shared_prefs_util';
 import type { DriveTabContext } from './drive_tab_context';
 
 const toolBar = 'Tool Bar';
@@ -23,8 +25,9 @@ export function registerCallHandler<S>(context: DriveTabContext<S>): void {
 }
 
 /**
- * The handler of the host's calls on `channel`, answering through `context`. The four known
- * methods never fail: their replies are fixed (true, or a path or null).
+ * The handler of the host's calls on `channel`, answering through `context`. The menu, the
+ * cache path, login and logout never fail: their replies are fixed (true, or a path or null).
+ * The count of unfinished uploads fails when the stored uploads cannot be read.
  */
 function hostCallHandler<S>(
   channel: MethodChannel,
@@ -44,6 +47,9 @@ function hostCallHandler<S>(
       case 'logout':
         IOSNativeManager.singleton.logout(context);
         return true;
+      case 'unfinishedUploadCount':
+        // A store that cannot be read is the host's error reply: it cannot tell what is lost.
+        return unfinishedUploadCount(locator.get(SharedPrefsUtil));
       default:
         throw ChannelError.notImplemented(channel.name, method);
     }
