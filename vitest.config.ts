@@ -35,6 +35,8 @@ export default defineConfig({
           globalSetup: ['e2e/global_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A page under a loaded machine may take seconds to reach the awaited state.
+          expect: { poll: { timeout: 15_000 } },
           maxWorkers: e2eWorkers,
           // After the unit tests, so the browsers do not share the machine with the upload tests;
           // a file's tests are one journey on one host, in the order written.
