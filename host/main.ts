@@ -1,3 +1,4 @@
+import { chooseDeviceFileStore } from '../src/platform/browser/choose_device_file_store';
 import { isJsonObject } from '../src/platform/json_value';
 import { ChannelLog } from './channel_log';
 import { DialogContainer } from './channels/dialog_container';
@@ -55,8 +56,12 @@ const nativeDetail = new NativeFileDetail((nodeJson) => {
 const containers = new PageContainers(main, screen, log, () => renderStack(), nativeDetail);
 const dialogs = new DialogContainer(main, container, log);
 relayEngineMessages(main, container);
+const deviceFiles = chooseDeviceFileStore().then(({ kind, store }) => {
+  log.add('info', `files on the device are kept in ${kind}`);
+  return store;
+});
 const pickerHold = new PickerAnswerHold();
-answerFilePicker(main, log, pickerHold);
+answerFilePicker(main, deviceFiles, log, pickerHold);
 answerQxChannel([main, container], {
   settings,
   overlays,
@@ -180,7 +185,7 @@ const panel = el(
   accountSection(settings, api, actions, log),
   pages.section,
   dialogLauncherSection((route, parameters) => dialogs.present(route, parameters), log),
-  deviceFilesPanel(api, log, () => void restartEngines(), pickerHold),
+  deviceFilesPanel(api, deviceFiles, log, () => void restartEngines(), pickerHold),
   faultsSection(api, log),
   logSection(log),
 );

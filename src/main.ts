@@ -9,9 +9,10 @@ import {
 } from './platform/bindings';
 import { engineStoragePrefix } from './platform/browser/engine_storage_prefix';
 import { LocalStorageStore } from './platform/browser/local_storage_store';
-import { OpfsDeviceFiles } from './platform/browser/opfs_device_files';
+import { chooseDeviceFileStore } from './platform/browser/choose_device_file_store';
 import { PostMessageMessenger } from './platform/browser/post_message_messenger';
 import { WindowUrlLauncher } from './platform/browser/window_url_launcher';
+import { DeferredDeviceFiles } from './platform/deferred_device_files';
 import { installPlatform, Platform } from './platform/platform';
 import { trustedHostOrigin } from './platform/host_origin';
 import { installSettings, settingsFromQuery, type Settings } from './platform/settings';
@@ -35,7 +36,9 @@ function installAdapters(settings: Settings): void {
     new PostMessageMessenger({ target: window.parent, origin: settings.hostOrigin, self: window }),
   );
   installKeyValueStore(new LocalStorageStore(localStorage, engineStoragePrefix));
-  installDeviceFiles(new OpfsDeviceFiles());
+  const chosen = chooseDeviceFileStore();
+  void chosen.then(({ kind }) => console.info(`Device files are kept in ${kind}`));
+  installDeviceFiles(new DeferredDeviceFiles(chosen.then(({ store }) => store)));
   installUrlLauncher(new WindowUrlLauncher(window));
 }
 

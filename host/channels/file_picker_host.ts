@@ -1,3 +1,4 @@
+import type { DeviceFileStore } from '../../src/platform/browser/device_file_store';
 import type { ChannelLog } from '../channel_log';
 import type { EngineFrame } from '../engine_frame';
 
@@ -35,6 +36,7 @@ export class PickerAnswerHold {
  */
 export function answerFilePicker(
   engine: EngineFrame,
+  files: Promise<DeviceFileStore>,
   log: ChannelLog,
   hold: PickerAnswerHold,
 ): void {
@@ -44,9 +46,7 @@ export function answerFilePicker(
       case 'getNewestDirectory':
         return `/${pickedFilesFolder.join('/')}`;
       case 'clearTemporaryFiles': {
-        const root = await navigator.storage.getDirectory();
-        const device = await root.getDirectoryHandle(pickedFilesFolder[0], { create: true });
-        await device.removeEntry(pickedFilesFolder[1], { recursive: true }).catch(() => undefined);
+        await (await files).deleteFolder(`/${pickedFilesFolder.join('/')}`);
         log.add('info', 'the picker cleared its copies of picked files');
         return true;
       }

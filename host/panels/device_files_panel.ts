@@ -1,4 +1,5 @@
 import { pickedFilesFolder, type PickerAnswerHold } from '../channels/file_picker_host';
+import type { DeviceFileStore } from '../../src/platform/browser/device_file_store';
 import { engineStoragePrefix } from '../../src/platform/browser/engine_storage_prefix';
 import type { JsonObject } from '../../src/platform/json_value';
 import type { ChannelLog } from '../channel_log';
@@ -8,12 +9,13 @@ import type { ServicesApi } from '../services_api';
 const recordsKey = `${engineStoragePrefix}uploadRecords`;
 
 /**
- * Files "on the device": added to OPFS, each with an upload record written under the
+ * Files "on the device": added to the device-file store the engines read, each with an upload record written under the
  * engines' records key as the native app writes them, ready to be restarted from the
  * upload list. The engines read the records when they start.
  */
 export function deviceFilesPanel(
   api: ServicesApi,
+  files: Promise<DeviceFileStore>,
   log: ChannelLog,
   restart: () => void,
   pickerHold: PickerAnswerHold,
@@ -37,12 +39,13 @@ export function deviceFilesPanel(
     );
   };
   input.addEventListener('change', () => {
-    const files = [...(input.files ?? [])];
+    const picked = [...(input.files ?? [])];
     void (async () => {
       try {
         const target = await api.uploadTarget();
-        for (const file of files) await addFile(file, target);
-        log.add('info', `added ${files.length} device file(s) with upload records`);
+        const store = await files;
+        for (const file of picked) await addFile(store, file, target);
+        log.add('info', `added ${picked.length} device file(s) with upload records`);
       } catch (error) {
         log.add('error', `adding device files failed: ${String(error)}`);
       }
@@ -66,19 +69,15 @@ export function deviceFilesPanel(
   );
 }
 
-async function addFile(file: File, target: JsonObject): Promise<void> {
-  let folder = await navigator.storage.getDirectory();
-  for (const name of pickedFilesFolder)
-    folder = await folder.getDirectoryHandle(name, { create: true });
+async function addFile(store: DeviceFileStore, file: File, target: JsonObject): Promise<void> {
   const name = file.name.replace(/[\\/]/g, '_');
-  const handle = await folder.getFileHandle(name, { create: true });
-  const writable = await handle.createWritable();
-  await file.stream().pipeTo(writable);
+  const path = `/${pickedFilesFolder.join('/')}/${name}`;
+  await store.write(path, file);
   const record = {
     nodeId: null,
     vrnFileId: null,
     uploadId: null,
-    path: `/${pickedFilesFolder.join('/')}/${name}`,
+    path,
     name,
     orgId: target['orgId'] ?? null,
     driveId: target['driveId'] ?? null,

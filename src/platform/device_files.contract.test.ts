@@ -1,7 +1,10 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { IdbDeviceFiles } from './browser/idb_device_files';
 import type { DeviceFiles, RangeBody } from './device_files';
 import { NodeDeviceFiles } from './node/node_device_files';
 import { MemoryDeviceFiles } from './testing/memory_device_files';
@@ -25,6 +28,14 @@ const variants: [string, () => Promise<{ files: DeviceFiles; path: string }>][] 
     async () => {
       const files = new MemoryDeviceFiles();
       files.put('/a/notes.txt', '0123456789');
+      return { files, path: '/a/notes.txt' };
+    },
+  ],
+  [
+    'IndexedDB',
+    async () => {
+      const files = new IdbDeviceFiles(new IDBFactory());
+      await files.write('/a/notes.txt', new Blob(['0123456789']));
       return { files, path: '/a/notes.txt' };
     },
   ],

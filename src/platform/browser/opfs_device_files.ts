@@ -1,12 +1,14 @@
-import type { DeviceFiles, OpenedFile, RangeBody } from '../device_files';
+import type { OpenedFile, RangeBody } from '../device_files';
+import type { DeviceFileStore } from './device_file_store';
+import { splitDevicePath } from './device_path';
+import { openedBlob } from './opened_blob';
 
 /**
- * DeviceFiles on the Origin Private File System: an absolute path maps to nested OPFS
- * folders. Ranged reads are lazy File slices, so a chunk is never read into memory here.
- * Finding a file walks its folders in several trips to the browser, so a run of ranges
- * opens it once and slices that one `File`.
+ * Device files on the Origin Private File System: an absolute path maps to nested OPFS
+ * folders. Finding a file walks its folders in several trips to the browser, so a run of
+ * ranges opens it once and slices that one `File`.
  */
-export class OpfsDeviceFiles implements DeviceFiles {
+export class OpfsDeviceFiles implements DeviceFileStore {
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () =>
       navigator.storage.getDirectory(),
@@ -24,41 +26,32 @@ export class OpfsDeviceFiles implements DeviceFiles {
     return (await this.openFile(path)).readRange(start, end);
   }
 
-  /**
-   * A `File` is a snapshot: a slice of it fails to read once the file has changed. Slicing
-   * registers a new blob with the browser in a blocking round trip (0.3 ms, about 1 ms while
-   * it is sending), so the range that follows one handed out, of the same length, is sliced
-   * in a later task, once the caller has sent this one; no byte is read until it is asked for.
-   */
+  /** A `File` is a snapshot: a slice of it fails to read once the file has changed. */
   async openFile(path: string): Promise<OpenedFile> {
-    const file = await this.file(path);
-    let next: { start: number; end: number; slice: Blob } | undefined;
-    return {
-      length: file.size,
-      readRange: async (start, end) => {
-        const ready = next?.start === start && next.end === end ? next.slice : undefined;
-        next = undefined;
-        const slice = ready ?? file.slice(start, end);
-        const following = { start: end, end: Math.min(file.size, end + (end - start)) };
-        if (following.start < following.end) {
-          setTimeout(() => {
-            next = { ...following, slice: file.slice(following.start, following.end) };
-          }, 0);
-        }
-        return { length: slice.size, payload: slice };
-      },
-    };
+    return openedBlob(await this.file(path));
   }
 
   async delete(path: string): Promise<void> {
-    const { folders, name } = splitPath(path);
+    const { folders, name } = splitDevicePath(path);
     const parent = await this.folder(folders);
     if (!parent || !name) return;
-    try {
-      await parent.removeEntry(name);
-    } catch (error) {
-      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
-    }
+    await removeEntry(parent, name, false);
+  }
+
+  async write(path: string, file: Blob): Promise<void> {
+    const { folders, name } = splitDevicePath(path);
+    if (!name) throw new Error(`Not a file path: ${path}`);
+    let folder = await this.root();
+    for (const part of folders) folder = await folder.getDirectoryHandle(part, { create: true });
+    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+    await file.stream().pipeTo(writable);
+  }
+
+  async deleteFolder(path: string): Promise<void> {
+    const { folders, name } = splitDevicePath(path);
+    const parent = await this.folder(folders);
+    if (!parent || !name) return;
+    await removeEntry(parent, name, true);
   }
 
   private async file(path: string): Promise<File> {
@@ -68,7 +61,7 @@ export class OpfsDeviceFiles implements DeviceFiles {
   }
 
   private async fileHandle(path: string): Promise<FileSystemFileHandle | null> {
-    const { folders, name } = splitPath(path);
+    const { folders, name } = splitDevicePath(path);
     const parent = await this.folder(folders);
     if (!parent || !name) return null;
     try {
@@ -91,9 +84,14 @@ export class OpfsDeviceFiles implements DeviceFiles {
   }
 }
 
-function splitPath(path: string): { folders: string[]; name: string | undefined } {
-  const parts = path.split('/').filter((part) => part.length > 0 && part !== '.');
-  if (parts.includes('..')) return { folders: [], name: undefined };
-  const name = parts.pop();
-  return { folders: parts, name };
+async function removeEntry(
+  parent: FileSystemDirectoryHandle,
+  name: string,
+  recursive: boolean,
+): Promise<void> {
+  try {
+    await parent.removeEntry(name, { recursive });
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+  }
 }
