@@ -1,5 +1,5 @@
 import { availableParallelism } from 'node:os';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 // Each end-to-end file starts its own services and browser; a few at once fit the machine
 // without slowing each other down to the point where their waits run out.
@@ -31,6 +31,7 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, 'e2e/webkit/**'],
           environment: 'node',
           globalSetup: ['e2e/global_setup.ts'],
           testTimeout: 60_000,
@@ -40,6 +41,20 @@ export default defineConfig({
           maxWorkers: e2eWorkers,
           // After the unit tests, so the browsers do not share the machine with the upload tests;
           // a file's tests are one journey on one host, in the order written.
+          sequence: { groupOrder: 1 },
+        },
+      },
+      {
+        // The journeys in WebKit (WebKitWebDriver and MiniBrowser under Xvfb), the engine of
+        // iOS web views. Each file starts its own services, display and driver.
+        test: {
+          name: 'e2e-webkit',
+          include: ['e2e/webkit/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['e2e/global_setup.ts'],
+          testTimeout: 90_000,
+          hookTimeout: 120_000,
+          maxWorkers: e2eWorkers,
           sequence: { groupOrder: 1 },
         },
       },

@@ -86,10 +86,14 @@ export async function openTransferList<S extends HostedServices>(
 
 /** The stored upload records, read as the engines read them. */
 export async function storedRecords(frame: Frame): Promise<UploadRecord[]> {
-  const text = await frame.evaluate(
-    (key) => localStorage.getItem(key),
-    `${engineStoragePrefix}uploadRecords`,
-  );
+  return decodeRecords(await frame.evaluate((key) => localStorage.getItem(key), recordsKey));
+}
+
+/** Where the engines keep their upload records in the origin's localStorage. */
+export const recordsKey = `${engineStoragePrefix}uploadRecords`;
+
+/** The upload records of the stored text under `recordsKey`. */
+export function decodeRecords(text: string | null): UploadRecord[] {
   return (JSON.parse(text ?? '[]') as string[]).map((entry) =>
     UploadRecord.fromJson(JSON.parse(entry)),
   );
@@ -103,7 +107,10 @@ export function uploadRow(list: Locator, name: string): Locator {
 export const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
 
 /** The bytes the services assembled for the uploaded file `vrnFileId`. */
-export async function storedObject(harness: HostHarness, vrnFileId: string): Promise<Buffer> {
+export async function storedObject(
+  harness: { server: { dataDir: string } },
+  vrnFileId: string,
+): Promise<Buffer> {
   return readFile(join(harness.server.dataDir, 'objects', vrnFileId.slice(0, 2), vrnFileId));
 }
 
