@@ -46,7 +46,8 @@ export default defineConfig({
       },
       {
         // The journeys in WebKit (WebKitWebDriver and MiniBrowser under Xvfb), the engine of
-        // iOS web views. Each file starts its own services, display and driver.
+        // iOS web views, beside the Chromium ones. Each file starts its own services, display
+        // and driver.
         test: {
           name: 'e2e-webkit',
           include: ['e2e/webkit/**/*.test.ts'],

@@ -1,9 +1,12 @@
 import { DriveApi, driveContext } from '../server/testing/drive_api';
-import type { HostHarness } from './host_harness';
+import type { TestServer } from '../server/testing/start_test_server';
+
+/** Anything that runs the services a test drives. */
+type WithServer = { server: TestServer };
 
 /** The JSON of the seeded node `name` in a user's root folder (Alice's unless named). */
 export async function seededNode(
-  harness: HostHarness,
+  harness: WithServer,
   name: string,
   firstName = 'alice',
 ): Promise<unknown> {
@@ -13,18 +16,18 @@ export async function seededNode(
 }
 
 /** The names in Alice's root folder, as the services list them now. */
-export async function rootNames(harness: HostHarness): Promise<string[]> {
+export async function rootNames(harness: WithServer): Promise<string[]> {
   return (await rootNodes(harness, 'alice')).map((node) => node.name);
 }
 
 /** The JSON of Alice's root folder. */
-export async function rootFolder(harness: HostHarness): Promise<unknown> {
+export async function rootFolder(harness: WithServer): Promise<unknown> {
   const api = await DriveApi.signIn(harness.server);
   const context = await driveContext(api, harness.server);
   return (await api.get(`nodes/${context.rootId}`, { orgId: context.orgId })).body;
 }
 
-async function rootNodes(harness: HostHarness, firstName: string): Promise<{ name: string }[]> {
+async function rootNodes(harness: WithServer, firstName: string): Promise<{ name: string }[]> {
   const api = await DriveApi.signIn(harness.server, firstName);
   const context = await driveContext(api, harness.server);
   const answer = await api.get<{ data: { name: string }[] }>('nodes', {

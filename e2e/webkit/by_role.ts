@@ -4,7 +4,8 @@ const candidates: Record<string, string> = {
   heading: 'h1, h2, h3, h4, h5, h6, [role="heading"]',
   tab: '[role="tab"]',
   listitem: 'li, [role="listitem"]',
-  dialog: 'dialog, [role="dialog"], [role="alertdialog"]',
+  dialog: 'dialog, [role="dialog"]',
+  alertdialog: '[role="alertdialog"]',
   textbox:
     'input:not([type]), input[type="text"], input[type="search"], textarea, [role="textbox"]',
   img: 'img, svg[role="img"], [role="img"]',
@@ -25,11 +26,12 @@ export function roleCandidates(role: string): string {
 }
 
 /**
- * Runs in the page: the shown elements under the last match of `scope` (holding `text`) that may have the role
+ * Runs in the page: the shown elements under the last match of `scope` (holding `text`), inside
+ * an element matching `within`, that may have the role
  * and whose text or label mentions `name`; the engine's own role and name decide after.
  */
 export const shownCandidates = `
-  const [scope, text, css, quotedName] = arguments;
+  const [scope, text, within, css, quotedName] = arguments;
   const name = quotedName === null ? null : quotedName.replace(/^"(.*)"$/, '$1').toLowerCase();
   const roots = [...(scope ? document.querySelectorAll(scope) : [document.body])].filter(
     (el) => text === null || el.textContent.includes(text));
@@ -42,6 +44,7 @@ export const shownCandidates = `
   ];
   return [...root.querySelectorAll(css)].filter((el) =>
     el.getClientRects().length > 0 &&
+    (within === null || root.contains(el.closest(within))) &&
     !el.closest('[aria-hidden="true"], [inert]') &&
     (name === null || texts(el).some((text) => text && text.toLowerCase().includes(name))));
 `;

@@ -24,6 +24,8 @@ export interface Place {
   frame: Frame;
   scope?: string;
   text?: string;
+  /** Only elements inside one matching this (a row of a list, say). */
+  within?: string;
 }
 
 export const drivePage = (pageName: string): Place => ({
@@ -133,6 +135,7 @@ export class WebKitHost {
       shownCandidates,
       place.scope ?? null,
       place.text ?? null,
+      place.within ?? null,
       roleCandidates(role),
       name,
     );
