@@ -33,13 +33,13 @@ afterEach(() => {
 describe('FileFolderPage', () => {
   it('loads its folder, titled with its name, and takes a rename of it', async () => {
     const page = openFolder();
-    await screen.findByRole('heading', { name: /P.*r.*o.*j/ });
+    // Named as the folder is, without the marks that let the drawn title break anywhere.
+    await screen.findByRole('heading', { name: 'Projects' });
     await screen.findByRole('button', { name: 'plan.docx' });
     expect(page.requests).toEqual([{ parentId: 'd1', offset: 0, orderBy: 'updateTime' }]);
     act(() => page.synchronizer.renameNode(folder.copyWith({ name: 'Plans' })));
-    await waitFor(() =>
-      expect(screen.getByRole('heading').textContent?.replaceAll('\u200B', '')).toBe('Plans'),
-    );
+    await screen.findByRole('heading', { name: 'Plans' });
+    expect(screen.getByRole('heading').textContent).toBe('P\u200Bl\u200Ba\u200Bn\u200Bs\u200B');
   });
 
   it('asks for its next page from a scroll near the end', async () => {

@@ -39,7 +39,7 @@ export function FileFolderPageView(props: { node: Node }): ReactNode {
         ) : (
           <CustomActivityIndicator scrollElement={scrollRef} onRefresh={refresh} />
         )}
-        <PanTitleBar title={title} />
+        <PanTitleBar title={title} name={props.node.name} />
         <NodeListSortBar nodeId={folder.nodeId} />
         <NodeListEmptyWidget />
         <NodeListContainer node={folder} scrollElement={scrollRef} />
