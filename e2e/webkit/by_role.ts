@@ -8,7 +8,7 @@ const candidates: Record<string, string> = {
   alertdialog: '[role="alertdialog"]',
   textbox:
     'input:not([type]), input[type="text"], input[type="search"], textarea, [role="textbox"]',
-  img: 'img, svg[role="img"], [role="img"]',
+  img: 'img, svg[role="img"], [role="img"], [role="image"]',
   region: 'section[aria-label], section[aria-labelledby], [role="region"]',
   progressbar: 'progress, [role="progressbar"]',
   link: 'a[href], [role="link"]',
@@ -18,6 +18,14 @@ const candidates: Record<string, string> = {
   alert: '[role="alert"]',
   status: '[role="status"]',
 };
+
+/** Roles that WebKit reports under the newer name ARIA gives them. */
+const webKitNames: Record<string, string> = { img: 'image' };
+
+/** Whether the engine's computed role `computed` is `role`. */
+export function isRole(computed: string, role: string): boolean {
+  return computed === role || computed === webKitNames[role];
+}
 
 export function roleCandidates(role: string): string {
   const css = candidates[role];

@@ -32,7 +32,7 @@ describe('a device file uploaded in WebKit', () => {
     await openTransferList(host);
     const row = uploadRow(name);
     // A slow uplink, so a chunk takes long enough to pause in the middle of the next one.
-    host.uplink.cap(4 * 1024 * 1024);
+    host.network.cap(4 * 1024 * 1024);
     await host.tap(row, 'button', '重新上传');
     const savedIndex = async () =>
       (await storedRecords(host)).find((record) => record.name === name)?.index ?? 0;
@@ -46,7 +46,7 @@ describe('a device file uploaded in WebKit', () => {
       1,
     ]);
 
-    host.uplink.cap(null);
+    host.network.cap(null);
     await host.tap(row, 'button', '重新上传');
     const finished = uploadRow(name, {
       frame: 'main',

@@ -4,8 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { ELEMENT_KEY, type Client } from 'webdriver';
 import { startTestServer, type TestServer } from '../../server/testing/start_test_server';
 import { until } from '../until';
-import { roleCandidates, shownCandidates } from './by_role';
-import { SlowUplink } from './slow_uplink';
+import { isRole, roleCandidates, shownCandidates } from './by_role';
+import { Relay } from './relay';
 import { WebKitDriver } from './webkit_driver';
 
 const distDir = join(dirname(dirname(dirname(fileURLToPath(import.meta.url)))), 'dist');
@@ -51,28 +51,28 @@ export class WebKitHost {
 
   private constructor(
     readonly server: TestServer,
-    /** The browser reaches the services through it, so a test can slow the uplink. */
-    readonly uplink: SlowUplink,
+    /** The browser reaches the services through it, so a test can shape the network. */
+    readonly network: Relay,
     private readonly driver: WebKitDriver,
   ) {}
 
   static async start(): Promise<WebKitHost> {
-    const uplink = await SlowUplink.start();
-    const origin = `http://127.0.0.1:${uplink.port}`;
+    const network = await Relay.start();
+    const origin = `http://127.0.0.1:${network.port}`;
     const server = await startTestServer({ staticDir: distDir, publicOrigin: origin });
-    uplink.to(Number(new URL(server.baseUrl).port));
+    network.to(Number(new URL(server.baseUrl).port));
     try {
-      return new WebKitHost(server, uplink, await WebKitDriver.start());
+      return new WebKitHost(server, network, await WebKitDriver.start());
     } catch (error) {
       await server.close();
-      await uplink.close();
+      await network.close();
       throw error;
     }
   }
 
   /** Where the browser opens the host. */
   get origin(): string {
-    return `http://127.0.0.1:${this.uplink.port}`;
+    return `http://127.0.0.1:${this.network.port}`;
   }
 
   get browser(): Client {
@@ -142,7 +142,7 @@ export class WebKitHost {
     const matching: ElementRef[] = [];
     for (const element of found) {
       try {
-        if ((await this.browser.getElementComputedRole(idOf(element))) !== role) continue;
+        if (!isRole(await this.browser.getElementComputedRole(idOf(element)), role)) continue;
         if (
           name !== null &&
           !sameName(await this.browser.getElementComputedLabel(idOf(element)), name)
@@ -210,6 +210,19 @@ export class WebKitHost {
     await this.browser.elementClick(idOf(element));
   }
 
+  /** Picks the option `label` of the select `css` in `frame`, as a tap on it does. */
+  async choose(frame: Frame, css: string, label: string): Promise<void> {
+    const option = await this.css(frame, css);
+    const chosen = await this.run<ElementRef | null>(
+      frame,
+      'return [...arguments[0].options].find((option) => option.textContent === arguments[1]) ?? null',
+      option,
+      label,
+    );
+    if (!chosen) throw new Error(`${css} has no option ${label}`);
+    await this.click(chosen);
+  }
+
   /** Empties the field `element`. */
   async clear(element: ElementRef): Promise<void> {
     await this.browser.elementClear(idOf(element));
@@ -256,7 +269,7 @@ export class WebKitHost {
   async close(): Promise<void> {
     await this.client?.deleteSession().catch(() => undefined);
     this.driver.close();
-    await this.uplink.close();
+    await this.network.close();
     await this.server.close();
   }
 
