@@ -84,8 +84,14 @@ export class WebKitDriver {
     return started;
   }
 
-  /** A fresh browser: an automation session keeps its storage to itself. */
-  async session(): Promise<Client> {
+  /**
+   * A fresh browser: an automation session keeps its storage to itself. `features` switches
+   * on WebKit features that are off by default (MiniBrowser's `--features`).
+   */
+  async session(features: readonly string[] = []): Promise<Client> {
+    const args = ['--automation'];
+    if (features.length > 0)
+      args.push(`--features=${features.map((name) => `+${name}`).join(',')}`);
     const client = await WebDriver.newSession({
       hostname: '127.0.0.1',
       port: this.port,
@@ -94,7 +100,7 @@ export class WebKitDriver {
       connectionRetryCount: 0,
       capabilities: {
         'wdio:enforceWebDriverClassic': true,
-        'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
+        'webkitgtk:browserOptions': { binary: miniBrowserPath(), args },
       } as WebdriverIO.Capabilities,
     });
     await client.setWindowRect(0, 0, 1280, 960);

@@ -80,10 +80,13 @@ export class WebKitHost {
     return this.client;
   }
 
-  /** Opens the host in a fresh browser playing `platform`, and waits for the drive tab's page. */
-  async openHost(platform: 'ios' | 'android'): Promise<void> {
+  /**
+   * Opens the host in a fresh browser playing `platform`, with WebKit's `features` switched on,
+   * and waits for the drive tab's page.
+   */
+  async openHost(platform: 'ios' | 'android', features: readonly string[] = []): Promise<void> {
     await this.client?.deleteSession();
-    this.client = await this.driver.session();
+    this.client = await this.driver.session(features);
     this.frame = 'host';
     await this.browser.navigateTo(`${this.origin}/`);
     await this.browser.executeScript(
@@ -221,6 +224,22 @@ export class WebKitHost {
     );
     if (!chosen) throw new Error(`${css} has no option ${label}`);
     await this.click(chosen);
+  }
+
+  /** Presses and releases `key` (a WebDriver key code, "\uE00C" for Escape) in `frame`. */
+  async press(frame: Frame, key: string): Promise<void> {
+    await this.enter(frame);
+    await this.browser.performActions([
+      {
+        type: 'key',
+        id: 'keyboard',
+        actions: [
+          { type: 'keyDown', value: key },
+          { type: 'keyUp', value: key },
+        ],
+      },
+    ]);
+    await this.browser.releaseActions();
   }
 
   /** Empties the field `element`. */
