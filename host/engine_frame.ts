@@ -12,6 +12,7 @@ export class EngineFrame {
   readonly iframe: HTMLIFrameElement;
   private messenger: PostMessageMessenger | null = null;
   private readonly handlers = new Map<string, ChannelHandler>();
+  private readonly loadHooks: ((page: Document | null) => void)[] = [];
 
   constructor(
     readonly label: 'main' | 'container',
@@ -32,6 +33,7 @@ export class EngineFrame {
         'load',
         () => {
           hidePhoneScrollbars(this.iframe.contentDocument);
+          for (const hook of this.loadHooks) hook(this.iframe.contentDocument);
           resolve();
         },
         { once: true },
@@ -43,6 +45,11 @@ export class EngineFrame {
     this.messenger = new PostMessageMessenger({ target, origin: location.origin, self: window });
     for (const [channel, handler] of this.handlers) this.messenger.setHandler(channel, handler);
     return loaded;
+  }
+
+  /** Runs `hook` on the engine's document each time one has loaded. */
+  onLoad(hook: (page: Document | null) => void): void {
+    this.loadHooks.push(hook);
   }
 
   /** Answers the engine's calls on `channel`, logging each call and its answer. */

@@ -9,6 +9,7 @@ import { PageContainers } from './channels/page_containers';
 import { answerQxChannel } from './channels/qx_channel_host';
 import { button, el } from './dom';
 import { EngineFrame } from './engine_frame';
+import { HostDisplay } from './host_display';
 import { HostSettings } from './host_settings';
 import { clearModuleStorage } from './module_storage';
 import {
@@ -20,6 +21,7 @@ import {
   type DevPanelActions,
 } from './panels/dev_panel';
 import { deviceFilesPanel } from './panels/device_files_panel';
+import { displaySection } from './panels/display_panel';
 import { dialogLauncherSection } from './panels/dialog_launcher';
 import { NativeFileDetail } from './panels/native_file_detail';
 import { Overlays } from './panels/overlays';
@@ -167,6 +169,13 @@ const actions: DevPanelActions = {
   },
 };
 
+const phone = el('div', { class: 'phone' }, screen, tabBar, container.iframe);
+const display = new HostDisplay(localStorage, phone);
+for (const engine of [main, container]) {
+  engine.onLoad((page) => display.applyTo(page));
+  display.follow(() => engine.iframe.contentDocument);
+}
+
 const pages = pagesSection(actions);
 function renderStack(): void {
   pages.stack.replaceChildren(
@@ -182,6 +191,7 @@ const panel = el(
   { class: 'dev-panel' },
   el('h2', {}, '开发者面板'),
   platformSection(settings, actions),
+  displaySection(display),
   accountSection(settings, api, actions, log),
   pages.section,
   dialogLauncherSection((route, parameters) => dialogs.present(route, parameters), log),
@@ -191,9 +201,7 @@ const panel = el(
 );
 
 // The dialog container is presented over the whole phone, the host's tab bar included.
-document
-  .getElementById('host')
-  ?.append(el('div', { class: 'phone' }, screen, tabBar, container.iframe), panel);
+document.getElementById('host')?.append(phone, panel);
 
 /**
  * A new session signs in again as the last user, or on a first start as the first seeded

@@ -37,10 +37,12 @@ export async function shootEachPlatform(
   }
 }
 
-/** Draws the host's phone as a bare 390 × 844 screen, the size the pictures show. */
+/** Draws the host's phone as a bare 390 × 844 screen (844 × 390 sideways), the size the pictures show. */
 export async function fitPhone(page: Page): Promise<void> {
   await page.addStyleTag({
-    content: '.phone { width: 390px; height: 844px; border-width: 0; border-radius: 0; }',
+    content:
+      '.phone { width: 390px; height: 844px; border-width: 0; border-radius: 0; }' +
+      ' .phone.landscape { width: 844px; height: 390px; }',
   });
 }
 

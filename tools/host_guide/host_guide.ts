@@ -9,6 +9,7 @@ import {
   pages,
   type ChannelEntry,
 } from './host_contract';
+import { displaySettings } from './host_guide_display';
 import { loginAndLogout, nodeNamesAndFileNames, sessionExample } from './host_guide_prose';
 
 const anyMessage = '(any message name)';
@@ -190,6 +191,8 @@ function guideText(root: string): string {
     loginAndLogout,
     '',
     nodeNamesAndFileNames,
+    '',
+    displaySettings,
     '',
     sessionExample,
     '',

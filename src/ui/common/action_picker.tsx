@@ -6,10 +6,13 @@ import { IconGlyph } from './icon_glyph';
 import { BottomSheet } from './bottom_sheet';
 import { motionMs } from './motion';
 import { useScreenSize } from './use_screen_size';
+import { useTextScale } from './use_text_scale';
 import { useThrottledPress } from './use_throttled_press';
 import './action_picker.css';
 
+/** A tile at the default text size; its 16 px title line grows with the text. */
 const itemHeight = 92;
+const titleLine = 16;
 const perRow = 4;
 const enterMs = 250;
 const exitMs = 200;
@@ -27,9 +30,13 @@ export function actionPickerRows(itemCount: number): number {
   return Math.ceil(itemCount / perRow);
 }
 
-/** The picker's body height without the safe-area inset. */
-export function actionPickerHeight(itemCount: number): number {
-  return 42 + itemHeight * actionPickerRows(itemCount) + 44 + 36 + 12;
+function tileHeight(textScale: number): number {
+  return Math.ceil(itemHeight + titleLine * (textScale - 1));
+}
+
+/** The picker's body height without the safe-area inset, with text at `textScale`. */
+export function actionPickerHeight(itemCount: number, textScale = 1): number {
+  return 42 + tileHeight(textScale) * actionPickerRows(itemCount) + 44 + 36 + 12;
 }
 
 /** A bottom sheet of picture tiles, four to a row, with a close button. */
@@ -50,19 +57,20 @@ function UploadPickerState(props: {
   const { items, route } = props;
   const { close } = route;
   const screenWidth = useScreenSize().width;
+  const textScale = useTextScale();
   const closePress = useThrottledPress(useCallback(() => close(null), [close]));
   return (
     <BottomSheet
       kind="action-picker"
       label="选择"
-      height={actionPickerHeight(items.length)}
+      height={actionPickerHeight(items.length, textScale)}
       enterMs={enterMs}
       exitMs={exitMs}
       route={route}
     >
       <div className="action-picker-items">
         {items.map((item, index) => (
-          <PickerTile key={index} item={item} screenWidth={screenWidth} />
+          <PickerTile key={index} item={item} screenWidth={screenWidth} textScale={textScale} />
         ))}
       </div>
       <button
@@ -77,8 +85,12 @@ function UploadPickerState(props: {
   );
 }
 
-function PickerTile(props: { item: ActionPickerItem; screenWidth: number }): ReactNode {
-  const { item, screenWidth } = props;
+function PickerTile(props: {
+  item: ActionPickerItem;
+  screenWidth: number;
+  textScale: number;
+}): ReactNode {
+  const { item, screenWidth, textScale } = props;
   const press = useThrottledPress(item.action);
   if (screenWidth === 0) return null;
   return (
@@ -87,7 +99,7 @@ function PickerTile(props: { item: ActionPickerItem; screenWidth: number }): Rea
       className="kit-button action-picker-item"
       disabled={!press}
       onClick={press}
-      style={{ width: (screenWidth - 32) / perRow, height: itemHeight }}
+      style={{ width: (screenWidth - 32) / perRow, height: tileHeight(textScale) }}
     >
       <img className="action-picker-picture" src={item.picture} alt="" width={38} height={38} />
       <span className="action-picker-title">{item.title}</span>

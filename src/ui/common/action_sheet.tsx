@@ -5,6 +5,7 @@ import type { DialogNavigator, DialogRouteState } from './dialog_navigator';
 import { IconGlyph } from './icon_glyph';
 import { BottomSheet } from './bottom_sheet';
 import { motionMs } from './motion';
+import { useTextScale } from './use_text_scale';
 import { useThrottledPress } from './use_throttled_press';
 import './action_sheet.css';
 
@@ -12,7 +13,8 @@ const _color = 'var(--text)';
 const _destructiveColor = 'var(--destructive)';
 const _disableColor = 'rgba(var(--ink-rgb), 0.4)';
 const _itemHeight = 56;
-const _fontSize = 16;
+/** 16 px at the default text size. */
+const _fontSize = '1rem';
 
 const enterMs = 250;
 const exitMs = 200;
@@ -34,9 +36,16 @@ export interface ActionSheetItem {
   readonly action?: () => void;
 }
 
-/** The sheet's body height without the safe-area inset: handle and title, the rows, the bottom space. */
-export function actionSheetHeight(itemCount: number): number {
-  return 68 + itemCount * _itemHeight + 12;
+/**
+ * The sheet's body height without the safe-area inset: handle and title, the rows, the bottom
+ * space; the title and the rows grow with the text (`textScale`).
+ */
+export function actionSheetHeight(itemCount: number, textScale = 1): number {
+  return Math.ceil(12 + (itemCount + 1) * itemHeight(textScale) + 12);
+}
+
+function itemHeight(textScale: number): number {
+  return _itemHeight * Math.max(1, textScale);
 }
 
 /** A bottom sheet with a title and a column of text rows; it never closes by itself with a value. */
@@ -60,34 +69,33 @@ function ActionSheetView(props: {
   route: DialogRouteState;
 }): ReactNode {
   const { title, items, route } = props;
+  const textScale = useTextScale();
+  const height = itemHeight(textScale);
   return (
     <BottomSheet
       kind="action-sheet"
       label={title}
-      height={actionSheetHeight(items.length)}
+      height={actionSheetHeight(items.length, textScale)}
       enterMs={enterMs}
       exitMs={exitMs}
       route={route}
     >
-      <div
-        className="action-sheet-title"
-        style={{ marginTop: 2, height: _itemHeight, fontSize: _fontSize }}
-      >
+      <div className="action-sheet-title" style={{ marginTop: 2, height, fontSize: _fontSize }}>
         <span className="action-sheet-title-text" dir="auto">
           {title}
         </span>
       </div>
       <div className="action-sheet-items">
         {items.map((item, index) => (
-          <ActionSheetRow key={index} item={item} />
+          <ActionSheetRow key={index} item={item} height={height} />
         ))}
       </div>
     </BottomSheet>
   );
 }
 
-function ActionSheetRow(props: { item: ActionSheetItem }): ReactNode {
-  const { item } = props;
+function ActionSheetRow(props: { item: ActionSheetItem; height: number }): ReactNode {
+  const { item, height } = props;
   const enabled = item.isEnabled ?? true;
   const destructive = item.isDestructive ?? false;
   const press = useThrottledPress(enabled ? item.action : undefined);
@@ -100,7 +108,7 @@ function ActionSheetRow(props: { item: ActionSheetItem }): ReactNode {
       className="kit-button action-sheet-item"
       disabled={!press}
       onClick={press}
-      style={{ height: _itemHeight, fontSize: _fontSize, color: textColor }}
+      style={{ height, fontSize: _fontSize, color: textColor }}
     >
       {item.icon ? (
         <IconGlyph

@@ -28,14 +28,14 @@ describe('Alert', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(count);
   });
 
-  it('gives side-by-side buttons the 44-unit row, and stacked ones 48 units each', () => {
+  it('gives side-by-side buttons the 44-unit row, and stacked ones at least 48 units each (more with large text)', () => {
     const { open } = renderDialogs();
     open((navigator) => Alert.show(navigator, '两个', null, items(2)));
     open((navigator) => Alert.show(navigator, '三个', null, items(3)));
     const [row, column] = screen.getAllByRole('alertdialog', { hidden: true });
     expect(row?.querySelector('.alert-items')?.classList.contains('alert-items-row')).toBe(true);
     expect(row?.querySelector('button')?.style.height).toBe('');
-    expect(column?.querySelector('button')?.style.height).toBe('48px');
+    expect(column?.querySelector('button')?.style.minHeight).toBe('48px');
   });
 
   it('shows the content only when given, and a destructive button in red and medium weight', () => {

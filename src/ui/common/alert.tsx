@@ -9,7 +9,8 @@ import './alert.css';
 const _itemHeight = 48;
 const _color = 'var(--text)';
 const _destructiveColor = 'var(--destructive)';
-const _fontSize = 16;
+/** 16 px at the default text size. */
+const _fontSize = '1rem';
 
 const fadeMs = 150;
 
@@ -104,7 +105,7 @@ function AlertButton(props: { item: AlertItem; inRow: boolean }): ReactNode {
       onClick={press}
       style={{
         // Side by side the buttons fill their 44-unit row.
-        height: inRow ? undefined : _itemHeight,
+        minHeight: inRow ? undefined : _itemHeight,
         fontSize: _fontSize,
         fontWeight: destructive ? 500 : 400,
         color: destructive ? _destructiveColor : _color,

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useTextScale } from '../../common/use_text_scale';
 import { RoundUnderlineTabIndicator } from './round_underline_tab_indicator';
 import './pan_home.css';
 
@@ -29,12 +30,14 @@ export function PanHomeTabBar(props: {
 function PanHomeTab(props: { title: string; selected: boolean; onTap: () => void }): ReactNode {
   const labelRef = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
+  // The label grows with the text size: measured again when it changes.
+  const textScale = useTextScale();
   useLayoutEffect(() => {
     const tab = labelRef.current?.parentElement;
     const label = labelRef.current;
     if (!tab || !label) return;
     setSize({ width: label.offsetWidth, height: tab.offsetHeight });
-  }, [props.title, props.selected]);
+  }, [props.title, props.selected, textScale]);
   return (
     <button
       type="button"

@@ -16,24 +16,24 @@ import { NodeItemTapWidget } from './node_item_tap_widget';
 import { useLoaderContext, useNodeListLoader } from './node_list_hooks';
 import { NodeListGridItem } from './node_list_grid_item';
 import { NodeListLineItem } from './node_list_line_item';
+import { useTextScale } from '../../common/use_text_scale';
+import {
+  gridCellHeight,
+  gridCellWidth,
+  gridColumnCount,
+  gridRowGap,
+  gridSubtitleWraps,
+  lineItemHeight,
+} from './node_list_geometry';
 import { useListGeometry } from './use_list_geometry';
 import { observeOffsetOnShow } from './observe_offset_on_show';
 import './node_list.css';
 
-export const gridColumns = 3;
-export const gridCellHeight = 132;
-export const gridRowGap = 8;
-export const lineItemHeight = 68;
-
-/** A grid cell's width for a list `width` wide: 20 px margins, 12 px between 3 columns. */
-export function gridCellWidth(width: number): number {
-  return (width - 40 - 24) / gridColumns;
-}
-
 /**
  * One node list on screen, kept current: the folder `node` (the root folder of the
  * context when absent) as lines or a 3-column grid, following the app's layout. Rows are
- * virtualized inside the page's scroll container, the grid by rows of three.
+ * virtualized inside the page's scroll container, the grid by rows of cells. Large text
+ * makes rows taller and the grid take fewer columns (lines when not even two fit).
  */
 export function NodeListContainer(props: {
   node?: Node;
@@ -64,24 +64,28 @@ export function NodeListContainer(props: {
   const layout = useBlocState(useProvided(NodeListLayoutBloc));
   const listRef = useRef<HTMLDivElement>(null);
   const { offset, width } = useListGeometry(listRef, scrollElement);
+  const textScale = useTextScale();
+  const columns = gridColumnCount(width, textScale);
   // Before the width is known a grid is drawn as lines.
-  const grid = layout === NodeListLayoutState.grid && width > 0;
-  const count = grid ? Math.ceil(rows.length / gridColumns) : rows.length;
+  const grid = layout === NodeListLayoutState.grid && width > 0 && columns > 0;
+  const count = grid ? Math.ceil(rows.length / columns) : rows.length;
+  const cellWidth = gridCellWidth(width, columns);
+  const wraps = grid && gridSubtitleWraps(cellWidth, textScale);
   const keys = useMemo(() => rowKeys(rows), [rows]);
 
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement.current,
     observeElementOffset: observeOffsetOnShow,
-    estimateSize: () => (grid ? gridCellHeight : lineItemHeight),
+    estimateSize: () => (grid ? gridCellHeight(textScale, wraps) : lineItemHeight(textScale)),
     gap: grid ? gridRowGap : 0,
     scrollMargin: offset,
     overscan: grid ? 2 : 4,
-    getItemKey: (index) => (grid ? 'g' : 'l') + (keys[grid ? index * gridColumns : index] ?? index),
+    getItemKey: (index) =>
+      (grid ? `g${columns}:` : 'l') + (keys[grid ? index * columns : index] ?? index),
   });
-  useEffect(() => virtualizer.measure(), [virtualizer, grid]);
+  useEffect(() => virtualizer.measure(), [virtualizer, grid, columns, textScale, wraps]);
 
-  const cellWidth = gridCellWidth(width);
   return (
     <div
       ref={listRef}
@@ -92,15 +96,17 @@ export function NodeListContainer(props: {
       {virtualizer.getVirtualItems().map((item) => (
         <div
           key={item.key}
-          className={grid ? 'node-grid-row' : 'node-line-row'}
+          className={
+            grid ? `node-grid-row${wraps ? ' node-grid-row-wrapping' : ''}` : 'node-line-row'
+          }
           style={{ transform: `translateY(${item.start - offset}px)`, height: item.size }}
         >
           <NodeListRow
             rows={rows}
             keys={keys}
             index={item.index}
-            grid={grid}
-            cellWidth={cellWidth}
+            columns={grid ? columns : 1}
+            cellWidth={grid ? cellWidth : undefined}
             setSize={setSize}
           />
         </div>
@@ -117,21 +123,22 @@ const NodeListRow = memo(function NodeListRow(props: {
   rows: readonly NodeViewModel[];
   keys: readonly string[];
   index: number;
-  grid: boolean;
-  cellWidth: number;
+  columns: number;
+  /** The grid cell's width; absent for lines. */
+  cellWidth: number | undefined;
   setSize: number;
 }): ReactNode {
-  const { rows, keys, index, grid, cellWidth, setSize } = props;
-  const first = grid ? index * gridColumns : index;
+  const { rows, keys, index, columns, cellWidth, setSize } = props;
+  const first = index * columns;
   return rows
-    .slice(first, first + (grid ? gridColumns : 1))
+    .slice(first, first + columns)
     .map((row, column) => (
       <NodeListCell
         key={keys[first + column]}
         rows={rows}
         index={first + column}
         setSize={setSize}
-        width={grid ? cellWidth : undefined}
+        width={cellWidth}
       />
     ));
 });

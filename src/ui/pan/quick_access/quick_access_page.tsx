@@ -8,13 +8,16 @@ import { useProvided } from '../../state/bloc_provider';
 import { NodeThumbnail } from '../node_list/node_thumbnail';
 import { useCurrentPageName, useThrottledTap } from '../node_list/node_list_hooks';
 import { OpenFileDetail } from '../node_list/open_file_detail';
+import type { QuickAccessGrid } from './quick_access_geometry';
 import { quickAccessSubtitle } from './quick_access_subtitle';
 
-type Tile = { readonly width: number; readonly height: number };
-
-/** One page: up to six tiles in a grid of 3 columns. */
-export function QuickAccessPage(props: { entries: readonly QuickAccess[]; tile: Tile }): ReactNode {
-  const { entries, tile } = props;
+/** One page: up to six tiles in a grid of 3 columns (more when held sideways). */
+export function QuickAccessPage(props: {
+  entries: readonly QuickAccess[];
+  grid: QuickAccessGrid;
+}): ReactNode {
+  const { entries, grid } = props;
+  const { tile } = grid;
   const contextCubit = useProvided(ContextCubit);
   const repository = useProvided(PanRepository);
   const page = useCurrentPageName();
@@ -31,7 +34,7 @@ export function QuickAccessPage(props: { entries: readonly QuickAccess[]; tile: 
     <div
       className="quick-access-page"
       style={{
-        gridTemplateColumns: `repeat(3, ${tile.width}px)`,
+        gridTemplateColumns: `repeat(${grid.columns}, ${tile.width}px)`,
         gridAutoRows: `${tile.height}px`,
       }}
     >

@@ -1,6 +1,6 @@
 import type { ReactNode, UIEvent } from 'react';
 import type { QuickAccess } from '../../../model/entity/quick_access';
-import { quickAccessRows } from './quick_access_geometry';
+import { quickAccessRows, type QuickAccessGrid } from './quick_access_geometry';
 import { QuickAccessPage } from './quick_access_page';
 
 const gridPadding = 16;
@@ -12,12 +12,12 @@ const rowGap = 8;
  */
 export function QuickAccessPager(props: {
   pages: readonly (readonly QuickAccess[])[];
-  tile: { width: number; height: number };
+  grid: QuickAccessGrid;
   onPageChange: (index: number) => void;
 }): ReactNode {
-  const { pages, tile, onPageChange } = props;
-  const rows = quickAccessRows(pages);
-  const height = 2 * gridPadding + rows * tile.height + (rows - 1) * rowGap;
+  const { pages, grid, onPageChange } = props;
+  const rows = quickAccessRows(pages, grid.columns);
+  const height = 2 * gridPadding + rows * grid.tile.height + (rows - 1) * rowGap;
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const { scrollLeft, clientWidth } = event.currentTarget;
     if (clientWidth > 0) onPageChange(Math.round(scrollLeft / clientWidth));
@@ -25,7 +25,7 @@ export function QuickAccessPager(props: {
   return (
     <div className="quick-access-pages" style={{ height }} onScroll={onScroll}>
       {pages.map((entries, index) => (
-        <QuickAccessPage key={index} entries={entries} tile={tile} />
+        <QuickAccessPage key={index} entries={entries} grid={grid} />
       ))}
     </div>
   );
