@@ -13,6 +13,8 @@ import './action_picker.css';
 /** A tile at the default text size; its 16 px title line grows with the text. */
 const itemHeight = 92;
 const titleLine = 16;
+/** The longest title ("新建文件夹"), 12 px a character at the default size. */
+const titleEm = 12 * 5;
 const perRow = 4;
 const enterMs = 250;
 const exitMs = 200;
@@ -30,13 +32,23 @@ export function actionPickerRows(itemCount: number): number {
   return Math.ceil(itemCount / perRow);
 }
 
-function tileHeight(textScale: number): number {
-  return Math.ceil(itemHeight + titleLine * (textScale - 1));
+/** A tile's height at `textScale` on a screen `screenWidth` wide: two title lines when one is too narrow. */
+function tileHeight(textScale: number, screenWidth: number): number {
+  const lines = tileWidth(screenWidth) < titleEm * textScale ? 2 : 1;
+  return Math.ceil(itemHeight + titleLine * (textScale * lines - 1));
+}
+
+function tileWidth(screenWidth: number): number {
+  return (screenWidth - 32) / perRow;
 }
 
 /** The picker's body height without the safe-area inset, with text at `textScale`. */
-export function actionPickerHeight(itemCount: number, textScale = 1): number {
-  return 42 + tileHeight(textScale) * actionPickerRows(itemCount) + 44 + 36 + 12;
+export function actionPickerHeight(
+  itemCount: number,
+  textScale: number,
+  screenWidth: number,
+): number {
+  return 42 + tileHeight(textScale, screenWidth) * actionPickerRows(itemCount) + 44 + 36 + 12;
 }
 
 /** A bottom sheet of picture tiles, four to a row, with a close button. */
@@ -63,7 +75,7 @@ function UploadPickerState(props: {
     <BottomSheet
       kind="action-picker"
       label="选择"
-      height={actionPickerHeight(items.length, textScale)}
+      height={actionPickerHeight(items.length, textScale, screenWidth)}
       enterMs={enterMs}
       exitMs={exitMs}
       route={route}
@@ -99,7 +111,7 @@ function PickerTile(props: {
       className="kit-button action-picker-item"
       disabled={!press}
       onClick={press}
-      style={{ width: (screenWidth - 32) / perRow, height: tileHeight(textScale) }}
+      style={{ width: tileWidth(screenWidth), height: tileHeight(textScale, screenWidth) }}
     >
       <img className="action-picker-picture" src={item.picture} alt="" width={38} height={38} />
       <span className="action-picker-title">{item.title}</span>
