@@ -6,9 +6,14 @@
 export interface KeyValueStore {
   getBool(key: string): Promise<boolean | null>;
   getString(key: string): Promise<string | null>;
-  getStringList(key: string): Promise<string[] | null>;
+  /**
+   * The stored list itself: the same array for as long as the stored value is unchanged,
+   * so a reader may keep what it derived from it.
+   */
+  getStringList(key: string): Promise<readonly string[] | null>;
   setBool(key: string, value: boolean): Promise<void>;
   setString(key: string, value: string): Promise<void>;
+  /** Keeps `value` itself: the caller no longer changes it. */
   setStringList(key: string, value: readonly string[]): Promise<void>;
   /** This module's keys that start with `prefix`, in no set order. */
   keysStartingWith(prefix: string): Promise<string[]>;
@@ -50,11 +55,9 @@ export const storedBool = (key: string, value: StoredValue | null | undefined): 
 export const storedText = (key: string, value: StoredValue | null | undefined): string | null =>
   checked(key, value, 'a text', (v): v is string => typeof v === 'string');
 
-/** A copy of the stored text list, null when absent; rejects a value of another shape. */
-export function storedTextList(
+/** The stored text list, null when absent; rejects a value of another shape. */
+export const storedTextList = (
   key: string,
   value: StoredValue | null | undefined,
-): string[] | null {
-  const list = checked(key, value, 'a text list', (v): v is readonly string[] => Array.isArray(v));
-  return list && [...list];
-}
+): readonly string[] | null =>
+  checked(key, value, 'a text list', (v): v is readonly string[] => Array.isArray(v));

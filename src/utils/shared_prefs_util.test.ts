@@ -238,6 +238,83 @@ describe('SharedPrefsUtil upload records', () => {
     ]);
   });
 
+  describe('a save over a long list', () => {
+    /** A record with every field set, as a running upload's is. */
+    const full = (i: number, status = UploadStatus.errorUploading) =>
+      new UploadRecord({
+        nodeId: `n${i}`,
+        vrnFileId: `v${i}`,
+        uploadId: `u${i}`,
+        path: `/相册/IMG_${i}.jpg`,
+        name: `IMG_${i}.jpg`,
+        orgId: 'o1',
+        driveId: 'd1',
+        spaceId: 's1',
+        parentName: '根目录',
+        parentNodeId: 'root',
+        parentVrnFileId: 'vroot',
+        uploadUrls: [`https://store/${i}/1?X-Amz-Signature=ab`, `https://store/${i}/2`],
+        size: 20_000_000 + i,
+        progress: 0,
+        index: 0,
+        created: i % 2 ? DateTime.utc(2024, 1, 1, 9, 0, i % 60) : DateTime.local(2024, 1, 1, 9),
+        finished: DateTime.local(2024, 2, 1, 8, 5, 9, 120, 7),
+        status,
+        speed: i,
+      });
+    const encode = (record: UploadRecord) => JSON.stringify(record.toJson());
+
+    /** What decoding the whole list, replacing the first equal record and encoding all stores. */
+    function reference(texts: readonly string[], record: UploadRecord): string[] {
+      const list = texts.map((text) => UploadRecord.fromJson(JSON.parse(text)));
+      const index = list.findIndex((stored) => stored.equals(record));
+      if (index >= 0) list.splice(index, 1);
+      return [...list, record].map(encode);
+    }
+
+    it.each([1, 1000])(
+      'with %i stored records stores exactly what re-encoding the whole list would',
+      async (count) => {
+        await store.setStringList(
+          recordsKey,
+          Array.from({ length: count }, (_, i) => encode(full(i))),
+        );
+        const last = count - 1;
+        const saves = [
+          full(last).copyWith({ progress: 10, index: 1 }),
+          full(last).copyWith({ progress: 20, index: 2 }),
+          full(0, UploadStatus.finished),
+          full(Math.floor(count / 2), UploadStatus.pausing),
+          full(count + 1, UploadStatus.pausing),
+          full(last).copyWith({ progress: 30, index: 3 }),
+        ];
+        for (const [i, record] of saves.entries()) {
+          const before = stored();
+          if (i % 2) await prefs.saveUploadRecord(record);
+          else
+            expect(names(await prefs.insertOrUpdateUploadRecord(record)).at(-1)).toBe(record.name);
+          const after = stored();
+          expect(after).toEqual(reference(before, record));
+          // Every other entry is the very text that was stored.
+          expect(after.slice(0, -1).every((text) => before.includes(text))).toBe(true);
+        }
+      },
+    );
+
+    it('acts on the list another writer stored since, and on the first of equal entries', async () => {
+      for (const i of [1, 2, 4]) await prefs.saveUploadRecord(full(i));
+      const written = [encode(full(2, UploadStatus.pausing)), encode(full(3)), encode(full(2))];
+      await store.setStringList(recordsKey, written);
+
+      await prefs.saveUploadRecord(full(2, UploadStatus.finished));
+      expect(stored()).toEqual(reference(written, full(2, UploadStatus.finished)));
+      await prefs.saveUploadRecord(full(2, UploadStatus.completing));
+      expect(stored()).toEqual(
+        [full(3), full(2, UploadStatus.finished), full(2, UploadStatus.completing)].map(encode),
+      );
+    });
+  });
+
   describe('with unreadable entries', () => {
     const paused = JSON.stringify({
       ...upload('x', UploadStatus.pausing).toJson(),

@@ -1,16 +1,12 @@
 import { NodeSortType, sortTypeByString, sortTypeToString } from '../model/entity/node_sort_type';
-import { parseJsonText } from '../model/entity/json_record';
-import { UploadRecord } from '../model/entity/upload_record';
+import type { UploadRecord } from '../model/entity/upload_record';
 import { UploadStatus } from '../model/entity/upload_status';
 import { keyValueStore } from '../platform/bindings';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { Logger } from '../platform/logger';
 import { locator } from '../platform/service_registry';
 import type { SignedInOrganization } from './signed_in_organization';
-
-/** One entry of the stored upload list: its record, or its text when that does not decode. */
-type StoredUploadEntry =
-  { readonly record: UploadRecord } | { readonly record: null; readonly text: string };
+import { StoredUploadList } from './stored_upload_list';
 
 /**
  * Operations on one store run one after another, whatever instance started them, so a
@@ -27,14 +23,17 @@ function serialized<T>(store: KeyValueStore, work: () => Promise<T>): Promise<T>
   return result;
 }
 
+/**
+ * The upload list each store held when last read or written here, decoded. Reused only
+ * while the store hands back that same list: another document writing the key gives a new
+ * one, which is decoded afresh.
+ */
+const uploadLists = new WeakMap<KeyValueStore, StoredUploadList>();
+
 const logger = (): Logger => locator.get(Logger);
 
 /** Sort keys whose unusable stored value was logged already; forgotten when a new order is stored. */
 const unusableSortKeys = new Set<string>();
-
-function records(entries: readonly StoredUploadEntry[]): UploadRecord[] {
-  return entries.flatMap((entry) => (entry.record ? [entry.record] : []));
-}
 
 /** Splits `all` into the signed-in user's records and the others, which stay stored as they are. */
 function byOwner(
@@ -43,18 +42,6 @@ function byOwner(
 ): { own: UploadRecord[]; foreign: number } {
   const own = organization ? all.filter((record) => organization.owns(record)) : [...all];
   return { own, foreign: all.length - own.length };
-}
-
-function withoutFirstEqual(
-  entries: readonly StoredUploadEntry[],
-  record: UploadRecord,
-): StoredUploadEntry[] {
-  const index = entries.findIndex((entry) => entry.record?.equals(record) === true);
-  return index < 0 ? [...entries] : entries.filter((_, i) => i !== index);
-}
-
-function decode(text: string): UploadRecord {
-  return UploadRecord.fromJson(parseJsonText(text, 'uploadRecord'));
 }
 
 const failedStatuses: ReadonlySet<UploadStatus | undefined> = new Set([
@@ -160,7 +147,10 @@ export class SharedPrefsUtil {
   /** Every readable upload record of the signed-in organization, in stored order. */
   fetchUploadRecords(): Promise<UploadRecord[]> {
     return this.serial(async (store) => {
-      const { own, foreign } = byOwner(records(await this.readUploads(store)), this.organization);
+      const { own, foreign } = byOwner(
+        (await this.readUploads(store)).records(),
+        this.organization,
+      );
       if (foreign > 0)
         logger().d(`Leaving out ${foreign} upload record(s) of another organization or user`);
       return own;
@@ -178,19 +168,27 @@ export class SharedPrefsUtil {
    * and moves it to the end, or appends it; returns the signed-in organization's readable
    * records after saving.
    */
-  insertOrUpdateUploadRecord(record: UploadRecord): Promise<UploadRecord[]> {
-    return this.changeUploads((entries) => [...withoutFirstEqual(entries, record), { record }]);
+  async insertOrUpdateUploadRecord(record: UploadRecord): Promise<UploadRecord[]> {
+    return this.ownRecords(await this.changeUploads((list) => list.withUpdated(record)));
+  }
+
+  /**
+   * `insertOrUpdateUploadRecord` without building the list it returns: the engine's saves
+   * use it, so their cost does not grow with the number of stored records.
+   */
+  async saveUploadRecord(record: UploadRecord): Promise<void> {
+    await this.changeUploads((list) => list.withUpdated(record));
   }
 
   /** Removes the first stored record equal to `record`, if any; returns the own remaining records. */
-  removeUploadRecord(record: UploadRecord): Promise<UploadRecord[]> {
-    return this.changeUploads((entries) => withoutFirstEqual(entries, record));
+  async removeUploadRecord(record: UploadRecord): Promise<UploadRecord[]> {
+    return this.ownRecords(await this.changeUploads((list) => list.without(record)));
   }
 
   /** Removes every finished record. */
   async clearFinishedUploadRecords(): Promise<void> {
-    await this.changeUploads((entries) =>
-      entries.filter((entry) => entry.record?.status !== UploadStatus.finished),
+    await this.changeUploads((list) =>
+      list.filtered((record) => record?.status !== UploadStatus.finished),
     );
   }
 
@@ -218,33 +216,37 @@ export class SharedPrefsUtil {
     return serialized(store, () => work(store));
   }
 
+  private ownRecords(list: StoredUploadList): UploadRecord[] {
+    return byOwner(list.records(), this.organization).own;
+  }
+
   /**
    * Unreadable entries are left out of the results but written back verbatim in place,
-   * so one bad entry neither blocks the other uploads nor is lost.
+   * so one bad entry neither blocks the other uploads nor is lost. Every other entry keeps
+   * its stored text too.
    */
   private changeUploads(
-    change: (entries: readonly StoredUploadEntry[]) => StoredUploadEntry[],
-  ): Promise<UploadRecord[]> {
+    change: (list: StoredUploadList) => StoredUploadList,
+  ): Promise<StoredUploadList> {
     return this.serial(async (store) => {
-      const entries = change(await this.readUploads(store));
-      await store.setStringList(
-        SharedPrefsUtil._uploadRecords,
-        entries.map((entry) => (entry.record ? JSON.stringify(entry.record.toJson()) : entry.text)),
-      );
-      return byOwner(records(entries), this.organization).own;
+      const next = change(await this.readUploads(store));
+      await store.setStringList(SharedPrefsUtil._uploadRecords, next.texts);
+      const stored = next.commit();
+      uploadLists.set(store, stored);
+      return stored;
     });
   }
 
-  private async readUploads(store: KeyValueStore): Promise<StoredUploadEntry[]> {
-    const texts = (await store.getStringList(SharedPrefsUtil._uploadRecords)) ?? [];
-    return texts.map((text, index) => {
-      try {
-        return { record: decode(text) };
-      } catch (error) {
-        // The text may hold signed chunk URLs, so only its position is logged.
-        logger().e(`Skipping unreadable upload record #${index}`, error);
-        return { record: null, text };
-      }
-    });
+  private async readUploads(store: KeyValueStore): Promise<StoredUploadList> {
+    const texts = await store.getStringList(SharedPrefsUtil._uploadRecords);
+    if (texts === null) return StoredUploadList.empty();
+    const known = uploadLists.get(store) ?? StoredUploadList.empty();
+    if (texts === known.texts) return known;
+    const list = StoredUploadList.decode(texts, known, (index, error) =>
+      // The text may hold signed chunk URLs, so only its position is logged.
+      logger().e(`Skipping unreadable upload record #${index}`, error),
+    );
+    uploadLists.set(store, list);
+    return list;
   }
 }

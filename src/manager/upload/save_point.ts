@@ -13,7 +13,7 @@ export function savePoint(
   services: Pick<UploadServices, 'prefs' | 'logger'>,
 ): Promise<void> {
   return services.prefs
-    .insertOrUpdateUploadRecord(record.copyWith({ status: UploadStatus.errorUploading }))
+    .saveUploadRecord(record.copyWith({ status: UploadStatus.errorUploading }))
     .then(
       () => undefined,
       (error: unknown) => services.logger.e('Saving the upload record failed', error),

@@ -154,9 +154,9 @@ describe('UploadManager', () => {
     let storeQueued: () => void = () => {};
     const stored = new Promise<void>((resolve) => (storeQueued = resolve));
     const gated = Object.assign(Object.create(prefs) as typeof prefs, {
-      insertOrUpdateUploadRecord: async (record: UploadRecord) => {
+      saveUploadRecord: async (record: UploadRecord) => {
         if (record.name === 'f3.bin' && record.status === UploadStatus.pausing) await stored;
-        return prefs.insertOrUpdateUploadRecord(record);
+        return prefs.saveUploadRecord(record);
       },
     });
     const manager = new UploadManager(harness.services({ files: held, prefs: gated }));
@@ -383,9 +383,9 @@ describe('UploadManager', () => {
     const prefs = harness.prefs;
     const save = gate();
     const gated = Object.assign(Object.create(prefs) as typeof prefs, {
-      insertOrUpdateUploadRecord: async (record: UploadRecord) => {
+      saveUploadRecord: async (record: UploadRecord) => {
         if (record.name === 'f3.bin' && record.status === UploadStatus.pausing) await save.hold();
-        return prefs.insertOrUpdateUploadRecord(record);
+        return prefs.saveUploadRecord(record);
       },
     });
     const manager = new UploadManager(harness.services({ files: held, prefs: gated }));

@@ -187,9 +187,7 @@ export class UploadManager {
     const queuing = { record, stopped: false };
     this.queuing.push(queuing);
     try {
-      await this.services.prefs.insertOrUpdateUploadRecord(
-        record.copyWith({ status: UploadStatus.pausing }),
-      );
+      await this.services.prefs.saveUploadRecord(record.copyWith({ status: UploadStatus.pausing }));
     } finally {
       this.queuing.splice(this.queuing.indexOf(queuing), 1);
     }

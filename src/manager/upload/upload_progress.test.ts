@@ -113,7 +113,7 @@ describe('UploadTask progress on virtual time', () => {
     const files = new MemoryDeviceFiles();
     files.put('/picked/two.bin', new Uint8Array(2 * chunkSize));
     const prefs = new SharedPrefsUtil();
-    const saves = vi.spyOn(prefs, 'insertOrUpdateUploadRecord').mockResolvedValue([]);
+    const saves = vi.spyOn(prefs, 'saveUploadRecord').mockResolvedValue();
     const task = new UploadTask(
       announced('/picked/two.bin', 2 * chunkSize),
       services(files, prefs),

@@ -77,9 +77,9 @@ class Spies {
         },
       }),
       prefs: Object.assign(Object.create(prefs) as typeof prefs, {
-        insertOrUpdateUploadRecord: (record: UploadRecord) => {
+        saveUploadRecord: (record: UploadRecord) => {
           this.saves.push(record);
-          return prefs.insertOrUpdateUploadRecord(record);
+          return prefs.saveUploadRecord(record);
         },
       }),
     });

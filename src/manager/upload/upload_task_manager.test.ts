@@ -450,8 +450,8 @@ describe('UploadTaskManager stopped while a run ends', () => {
         },
         // The write is queued in the store before the gate, as a save in flight is.
         prefs: Object.assign(Object.create(prefs) as typeof prefs, {
-          insertOrUpdateUploadRecord: async (saved: UploadRecord) => {
-            const write = prefs.insertOrUpdateUploadRecord(saved);
+          saveUploadRecord: async (saved: UploadRecord) => {
+            const write = prefs.saveUploadRecord(saved);
             if (saved.status !== UploadStatus.finished) return write;
             steps.push('final save');
             if (step === 'final save') await held.hold();

@@ -174,7 +174,7 @@ export class UploadTaskManager {
       node = completion.node;
     }
     try {
-      await this.services.prefs.insertOrUpdateUploadRecord(r);
+      await this.services.prefs.saveUploadRecord(r);
       this.noteSaved(r);
     } catch (error) {
       // The run is over either way: it must not hold its slot for want of a save.

@@ -6,17 +6,23 @@ import {
   type KeyValueStore,
   type StoredValue,
 } from '../key_value_store';
+import { editedListText, listText, type ListText } from './list_text';
 
 /**
  * localStorage under a key prefix. Values are JSON texts. Every read takes the stored text
  * itself, because the host page and the other engine write the same keys (the upload list)
  * and their "storage" events may come after this engine's next read-modify-write; only the
- * decoding of a text already seen is kept. A stored text of another shape is an error,
+ * decoding of a text already seen is kept. A list this store wrote is written again by
+ * cutting the unchanged elements' texts from the last text, so saving one record of a long
+ * upload list does not encode all of them. A stored text of another shape is an error,
  * never read as absent, so the next write cannot replace what was there unread.
  */
 export class LocalStorageStore implements KeyValueStore {
-  /** The last text seen per key and its decoded value. */
-  private readonly decoded = new Map<string, { text: string; value: StoredValue }>();
+  /** The last text seen per key, its decoded value and, for a list written here, its pieces. */
+  private readonly decoded = new Map<
+    string,
+    { text: string; value: StoredValue; listText?: ListText }
+  >();
 
   constructor(
     private readonly storage: Storage,
@@ -31,7 +37,7 @@ export class LocalStorageStore implements KeyValueStore {
     return storedText(key, this.read(key));
   }
 
-  async getStringList(key: string): Promise<string[] | null> {
+  async getStringList(key: string): Promise<readonly string[] | null> {
     return storedTextList(key, this.read(key));
   }
 
@@ -44,7 +50,9 @@ export class LocalStorageStore implements KeyValueStore {
   }
 
   async setStringList(key: string, value: readonly string[]): Promise<void> {
-    this.write(key, [...value]);
+    const written = this.decoded.get(key)?.listText;
+    const encoded = written ? editedListText(written, value) : listText(value);
+    this.write(key, value, encoded);
   }
 
   async keysStartingWith(prefix: string): Promise<string[]> {
@@ -84,10 +92,10 @@ export class LocalStorageStore implements KeyValueStore {
   }
 
   /** A refused write (quota) rejects and leaves what reads give as it was. */
-  private write(key: string, value: StoredValue): void {
-    const text = JSON.stringify(value);
+  private write(key: string, value: StoredValue, listText?: ListText): void {
+    const text = listText?.text ?? JSON.stringify(value);
     this.storage.setItem(this.prefix + key, text);
-    this.decoded.set(key, { text, value });
+    this.decoded.set(key, { text, value, listText });
   }
 }
 

@@ -18,7 +18,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
     return storedText(key, this.values.get(key));
   }
 
-  async getStringList(key: string): Promise<string[] | null> {
+  async getStringList(key: string): Promise<readonly string[] | null> {
     return storedTextList(key, this.values.get(key));
   }
 
@@ -31,7 +31,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   async setStringList(key: string, value: readonly string[]): Promise<void> {
-    this.values.set(key, [...value]);
+    this.values.set(key, value);
   }
 
   async keysStartingWith(prefix: string): Promise<string[]> {
