@@ -3,6 +3,13 @@ import { rm, stat } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import type { DeviceFiles, OpenedFile, RangeBody } from '../device_files';
 
+/**
+ * Bytes read from the file at a time. The default 64 KiB caps a request at well under the
+ * speed of a local socket and costs a read and a write per piece; the socket's back
+ * pressure keeps at most about one piece per stream in memory.
+ */
+const readSize = 1024 * 1024;
+
 /** DeviceFiles on the local file system, for Node (tests, benchmarks). */
 export class NodeDeviceFiles implements DeviceFiles {
   async exists(path: string): Promise<boolean> {
@@ -21,7 +28,9 @@ export class NodeDeviceFiles implements DeviceFiles {
     const length = Math.max(0, end - start);
     // createReadStream's `end` is inclusive and cannot name an empty range.
     const payload =
-      length === 0 ? Readable.from([]) : createReadStream(path, { start, end: end - 1 });
+      length === 0
+        ? Readable.from([])
+        : createReadStream(path, { start, end: end - 1, highWaterMark: readSize });
     return { length, payload, onRead: (listener) => countReads(payload, listener) };
   }
 
