@@ -2,7 +2,9 @@
 // 390 × 844: the time from the engine frame's navigation to the root folder's first rows
 // drawn, median of several runs per platform. Cold: a fresh profile, nothing kept. Warm:
 // the same profile started again, so the drive drawn last is kept. Then both again with
-// every drive-service request held 2 s, where a warm start must draw before any answer.
+// every drive-service request held 2 s, where a warm start must draw before any answer, and
+// with every drive and collaboration request held 100 ms, a mobile network's round trip,
+// where a cold start counts the round trips from its first request to the first rows.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -14,7 +16,19 @@ const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const runs = 7;
 /** A cold start with every request held 2 s takes over 10 s: fewer runs. */
 const slowColdRuns = 3;
-const delayMs = 2000;
+
+/** Requests held before they go out: those whose paths start with one of `paths`. */
+interface Delay {
+  readonly ms: number;
+  readonly paths: readonly string[];
+  readonly label: string;
+}
+
+const delays: readonly (Delay | null)[] = [
+  null,
+  { ms: 2000, paths: ['/pan/'], label: 'every drive request held 2 s' },
+  { ms: 100, paths: ['/pan/', '/kestrova/'], label: 'every service request held 100 ms' },
+];
 const rowSelector = '[data-page-name="drive_home"] .node-list [role="listitem"]';
 
 type Platform = 'ios' | 'android';
@@ -26,6 +40,8 @@ interface Drawn {
   shown: number;
   layout: string;
   answersBefore: number;
+  /** When the first drive or collaboration request started. */
+  firstRequest: number;
 }
 
 export async function run(): Promise<void> {
@@ -33,10 +49,10 @@ export async function run(): Promise<void> {
   const server = await startTestServer({ staticDir: join(root, 'dist') });
   const browser = await launchChromium();
   try {
-    for (const delayed of [false, true]) {
-      const label = delayed ? `every drive request held ${delayMs / 1000} s` : 'no delay';
+    for (const delayed of delays) {
+      const label = delayed?.label ?? 'no delay';
       for (const platform of ['ios', 'android'] as const) {
-        const cold = await measure(delayed ? slowColdRuns : runs, () =>
+        const cold = await measure(delayed && delayed.ms > 1000 ? slowColdRuns : runs, () =>
           coldStart(browser, server.baseUrl, platform, delayed),
         );
         const warm = await measure(runs, () =>
@@ -48,7 +64,11 @@ export async function run(): Promise<void> {
             `  cold, median of ${cold.times.length}: ${describe(cold.times)}\n` +
             `  warm, median of ${warm.times.length}: ${describe(warm.times)}; drive answers before the rows: max ${Math.max(...warm.answersBefore)}\n` +
             `  the host showed the drive tab's page at (median): cold ${median(cold.shown).toFixed(0)} ms, warm ${median(warm.shown).toFixed(0)} ms\n` +
-            `  warm / cold: ${ratio.toFixed(2)}`,
+            `  warm / cold: ${ratio.toFixed(2)}` +
+            (delayed && delayed.ms < 1000
+              ? `\n  cold, first request to first rows: ${median(cold.sinceFirstRequest).toFixed(0)} ms, ` +
+                `${(median(cold.sinceFirstRequest) / delayed.ms).toFixed(2)} round trips (goal ≤ 4.5)`
+              : ''),
         );
       }
     }
@@ -61,8 +81,15 @@ export async function run(): Promise<void> {
 async function measure(
   count: number,
   start: () => Promise<Drawn>,
-): Promise<{ times: number[]; shown: number[]; layouts: Set<string>; answersBefore: number[] }> {
+): Promise<{
+  times: number[];
+  shown: number[];
+  layouts: Set<string>;
+  answersBefore: number[];
+  sinceFirstRequest: number[];
+}> {
   const times: number[] = [];
+  const sinceFirstRequest: number[] = [];
   const shown: number[] = [];
   const layouts = new Set<string>();
   const answersBefore: number[] = [];
@@ -72,8 +99,9 @@ async function measure(
     shown.push(drawn.shown);
     layouts.add(drawn.layout);
     answersBefore.push(drawn.answersBefore);
+    sinceFirstRequest.push(drawn.at - drawn.firstRequest);
   }
-  return { times, shown, layouts, answersBefore };
+  return { times, shown, layouts, answersBefore, sinceFirstRequest };
 }
 
 /** A fresh profile: nothing is kept. */
@@ -81,12 +109,12 @@ async function coldStart(
   browser: Browser,
   baseUrl: string,
   platform: Platform,
-  delayed: boolean,
+  delayed: Delay | null,
 ): Promise<Drawn> {
   const context = await newProfile(browser, platform);
   try {
     const tab = await context.newPage();
-    if (delayed) await delayDriveRequests(tab);
+    if (delayed) await delayRequests(tab, delayed);
     await tab.goto(`${baseUrl}/`);
     return await firstRows(tab);
   } finally {
@@ -99,7 +127,7 @@ async function warmStart(
   browser: Browser,
   baseUrl: string,
   platform: Platform,
-  delayed: boolean,
+  delayed: Delay | null,
 ): Promise<Drawn> {
   const context = await newProfile(browser, platform);
   try {
@@ -114,7 +142,7 @@ async function warmStart(
         (key) => key.includes('driveSnapshot/') && key.includes('/folder/'),
       ),
     );
-    if (delayed) await delayDriveRequests(tab);
+    if (delayed) await delayRequests(tab, delayed);
     await tab.reload();
     return await firstRows(tab);
   } finally {
@@ -128,11 +156,11 @@ async function newProfile(browser: Browser, platform: Platform): Promise<Browser
   return context;
 }
 
-async function delayDriveRequests(tab: Page): Promise<void> {
+async function delayRequests(tab: Page, delay: Delay): Promise<void> {
   await tab.route(
-    (url) => url.pathname.startsWith('/pan/'),
+    (url) => delay.paths.some((path) => url.pathname.startsWith(path)),
     async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      await new Promise((resolve) => setTimeout(resolve, delay.ms));
       await route.continue().catch(() => undefined);
     },
   );
@@ -149,6 +177,12 @@ async function firstRows(tab: Page): Promise<Drawn> {
       .getEntriesByType('resource')
       .filter((entry) => new URL(entry.name).pathname.startsWith('/pan/'))
       .filter((entry) => performance.timeOrigin + entry.responseEnd <= window.rowsDrawnAt).length,
+    firstRequest: Math.min(
+      ...performance
+        .getEntriesByType('resource')
+        .filter((entry) => ["/pan/", "/kestrova/"].some((path) => new URL(entry.name).pathname.startsWith(path)))
+        .map((entry) => entry.startTime),
+    ),
   })`)) as Drawn;
 }
 

@@ -112,7 +112,7 @@ describe('ContextCubit with snapshots', () => {
     start();
     await settle();
     expect(described()).toEqual([['SnapshotContext', 'u1', 'Acme', 'root']]);
-    expect(answers.asked).toEqual(['user']);
+    expect(answers.asked).toEqual(['user', 'personal']);
 
     await answers.giveAll(alice, organization('Acme 2'));
     expect(described()).toEqual([
@@ -144,7 +144,7 @@ describe('ContextCubit with snapshots', () => {
     cubit.reloadIfNeed();
     cubit.reloadIfNeed();
     await settle();
-    expect(answers.asked).toEqual(['user', 'user']);
+    expect(answers.asked).toEqual(['user', 'personal', 'user', 'personal']);
     expect(states).toHaveLength(1);
     await answers.giveAll(alice, organization('Acme'));
     expect(cubit.state).toBeInstanceOf(ContextChanged);
@@ -173,7 +173,8 @@ describe('ContextCubit with snapshots', () => {
     await settle();
     cubit.forget();
     await answers.give('user', alice);
-    expect(answers.asked).toEqual(['user']);
+    await answers.give('personal', new Organization({ id: 'o1' }));
+    expect(answers.asked).toEqual(['user', 'personal']);
     expect(states.map((state) => state.constructor)).toEqual([SnapshotContext, EmptyContext]);
     const next = new DriveSnapshotStore(new SharedPrefsUtil(store));
     expect((await next.lastContext())?.organization.name).toBe('Acme');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Client } from '../../client/client';
 import { Server } from '../../client/server';
-import { fakeHost, type FakeHost } from '../../platform/testing/fake_host';
+import { fakeHost, settle, type FakeHost } from '../../platform/testing/fake_host';
 import {
   startLoopbackServer,
   type CannedAnswer,
@@ -9,6 +9,10 @@ import {
 } from '../../client/testing/loopback_server';
 import { MethodChannelManager } from '../../platform/method_channel_manager';
 import { TrackManager } from '../../manager/track_manager';
+import { OrgResponse } from '../../client/response/org_response';
+import { Node } from '../../model/entity/node';
+import { Organization } from '../../model/entity/organization';
+import { Space } from '../../model/entity/space';
 import { User } from '../../model/entity/user';
 import { KestrovaRepository } from '../../model/repositories/kestrova_repository';
 import { PanRepository } from '../../model/repositories/pan_repository';
@@ -110,9 +114,14 @@ describe('ContextCubit', () => {
       { user: 'u1', organization: 'o1', space: 's1', rootNode: undefined, hasDrive: true },
       { user: 'u1', organization: 'o1', space: 's1', rootNode: 'root-s1', hasDrive: true },
     ]);
-    expect(server.requests.map((request) => request.url)).toEqual([
-      '/pan/users/me',
-      '/kestrova/organizations/personal',
+    // The user and the personal organization are asked for at once.
+    expect(
+      server.requests
+        .map((request) => request.url)
+        .slice(0, 2)
+        .sort(),
+    ).toEqual(['/kestrova/organizations/personal', '/pan/users/me']);
+    expect(server.requests.map((request) => request.url).slice(2)).toEqual([
       '/pan/orgs/o1',
       '/pan/spaces?orgId=o1&memberId=u1',
       '/pan/nodes/root-s1?orgId=o1&driveId=d1&spaceId=s1',
@@ -210,6 +219,127 @@ describe('ContextCubit', () => {
       expect(await toasts()).toEqual([{ style: 'error', title: '请求出错了' }]);
     },
   );
+
+  describe('with every request held until the test answers it', () => {
+    type Step = 'user' | 'personal' | 'organization' | 'spaces' | 'root';
+    const answers: Record<Step, () => unknown> = {
+      user: () => User.fromJson(user),
+      personal: () => Organization.fromJson({ _id: 'o1' }),
+      organization: () => OrgResponse.fromJson({ success: true, data: organization }),
+      spaces: () => [Space.fromJson(space('s1', false))],
+      root: () => Node.fromJson({ nodeId: 'root-s1' }),
+    };
+    /** What the cubit published before each step's failure when asked one after the other. */
+    const publishedBefore: Record<Step, number> = {
+      user: 0,
+      personal: 1,
+      organization: 1,
+      spaces: 1,
+      root: 2,
+    };
+
+    interface Held {
+      readonly step: Step;
+      answer(fails: boolean): void;
+    }
+
+    /** A cubit whose requests wait in `held` until answered. */
+    function heldCubit(held: Held[]): ContextCubit {
+      const ask = <T>(step: Step): Promise<T> =>
+        new Promise<T>((resolve, reject) =>
+          held.push({
+            step,
+            answer: (fails) =>
+              fails ? reject(new Error(`${step} failed`)) : resolve(answers[step]() as T),
+          }),
+        );
+      const pan = Object.assign(Object.create(PanRepository.prototype) as PanRepository, {
+        fetchUser: () => ask('user'),
+        fetchOrganization: () => ask('organization'),
+        fetchSpaces: () => ask('spaces'),
+        fetchNode: () => ask('root'),
+      });
+      const kestrova = Object.assign(
+        Object.create(KestrovaRepository.prototype) as KestrovaRepository,
+        { fetchPersonalOrganization: () => ask('personal') },
+      );
+      const started = new ContextCubit(kestrova, pan, null, new SignedInOrganization());
+      started.stream.subscribe((state) => states.push(state));
+      return started;
+    }
+
+    interface Run {
+      /** How many requests waited at each round. */
+      readonly widths: number[];
+      readonly answered: Step[];
+      readonly ended: string;
+    }
+
+    /**
+     * One start, answering at each round the waiting request that `choices` names (its
+     * index in the order asked; the first when `choices` has no more), `failing` with an error.
+     */
+    async function startAnswering(choices: readonly number[], failing?: Step): Promise<Run> {
+      states.length = 0;
+      const held: Held[] = [];
+      const widths: number[] = [];
+      const answered: Step[] = [];
+      const cubit = heldCubit(held);
+      const running = cubit.init();
+      await settle();
+      while (held.length > 0) {
+        widths.push(held.length);
+        const [next] = held.splice(choices[widths.length - 1] ?? 0, 1);
+        if (!next) throw new Error('no such request waits');
+        answered.push(next.step);
+        next.answer(next.step === failing);
+        await settle();
+      }
+      await running;
+      return { widths, answered, ended: cubit.run.state };
+    }
+
+    /** Runs a start for every order of answering, checking each. */
+    async function everyOrder(check: (run: Run) => void, failing?: Step): Promise<Step[][]> {
+      const orders: Step[][] = [];
+      const explore = async (choices: number[]): Promise<void> => {
+        const run = await startAnswering(choices, failing);
+        check(run);
+        orders.push(run.answered);
+        for (let round = choices.length; round < run.widths.length; round++) {
+          const before = [...choices, ...Array<number>(round - choices.length).fill(0)];
+          for (let choice = 1; choice < (run.widths[round] ?? 0); choice++)
+            await explore([...before, choice]);
+        }
+      };
+      await explore([]);
+      return orders;
+    }
+
+    const allFour = { ...withSpace, rootNode: 'root-s1' };
+
+    it('publishes the three states in their order, whichever answer comes first', async () => {
+      const orders = await everyOrder((run) => {
+        expect(contexts()).toEqual([userOnly, withSpace, allFour]);
+        expect(run.ended).toBe('idle');
+      });
+      // The user waits beside the personal organization, and then beside the organization.
+      expect(orders).toContainEqual(['personal', 'organization', 'user', 'spaces', 'root']);
+      expect(orders).toContainEqual(['user', 'personal', 'organization', 'spaces', 'root']);
+    });
+
+    it.each(Object.keys(publishedBefore) as Step[])(
+      'keeps what was published before when %s fails, whichever answer comes first',
+      async (failing) => {
+        await everyOrder((run) => {
+          expect(contexts()).toEqual(
+            [userOnly, withSpace, allFour].slice(0, publishedBefore[failing]),
+          );
+          expect(run.ended).toBe('failed');
+        }, failing);
+      },
+    );
+  });
 
   it.each([
     ['the first private one', [space('pubA', true), space('B', false), space('C', false)], 'B'],

@@ -21,7 +21,8 @@ export type ContextSnapshots = Pick<
 
 /**
  * Finds the signed-in user, the organization, its space and the space's root folder,
- * one request after the other, publishing what is known after each step. With `snapshots`,
+ * publishing what is known after each step in that order; requests that need no earlier
+ * answer are sent at once. With `snapshots`,
  * a first start publishes the context drawn last before asking, and keeps each fresh one.
  */
 export class ContextCubit extends Cubit<ContextState> {
@@ -52,21 +53,31 @@ export class ContextCubit extends Cubit<ContextState> {
     this.run.set('running');
     // The user may have changed: whose records are shown is known again with the organization.
     this.signedInOrganization.set(null);
+    let failed = false;
     try {
       const shown = await this.showSnapshot(current);
-      const user = await this.panRepository.fetchUser();
+      // The personal organization and then the drive's view of it need only the token, so
+      // they are asked for beside the user; each answer is still taken in its turn, so the
+      // states and a failure come as they would one request after the other.
+      const userAnswer = this.panRepository.fetchUser();
+      const personalAnswer = this.kestrovaRepository.fetchPersonalOrganization();
+      const organizationAnswer = personalAnswer.then((personal) =>
+        current() && !failed ? this.panRepository.fetchOrganization(personal.id) : null,
+      );
+      void organizationAnswer.catch(() => undefined);
+      const user = await userAnswer;
       if (!current()) return;
       // Another user's drive is never drawn again.
       if (shown && shown.user.id !== user.id) void this.snapshots?.clear();
       this.emit(new ContextChanged(new UserContext({ user })));
       log.d(`查询到User: ${user.id ?? null}`);
 
-      const personal = await this.kestrovaRepository.fetchPersonalOrganization();
+      const personal = await personalAnswer;
       if (!current()) return;
       log.d(`查询到personalOrganization: id=${personal.id ?? null}`);
 
-      const answer = await this.panRepository.fetchOrganization(personal.id);
-      if (!current()) return;
+      const answer = await organizationAnswer;
+      if (!answer || !current()) return;
       log.d(
         `查询到Organization: success=${answer.success ?? null}, errorCode=${answer.errorCode ?? null}`,
       );
@@ -102,6 +113,7 @@ export class ContextCubit extends Cubit<ContextState> {
       );
       this.endRun(run, 'idle');
     } catch (error) {
+      failed = true;
       if (!current()) return;
       log.e('ContextCubit.init failed', error);
       Toast.error('请求出错了');
