@@ -60,7 +60,7 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...domGlobals] },
   },
   {
-    files: ['src/ui/**/*.{ts,tsx}', 'src/main.ts'],
+    files: ['src/ui/**/*.{ts,tsx}', 'src/main.ts', 'src/engine_start.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },
   prettier,

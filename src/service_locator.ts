@@ -1,9 +1,9 @@
 import { Uploader } from './client/uploader';
+import { registerLogger } from './engine_logger';
 import { DriveSnapshotStore } from './manager/drive_snapshot/drive_snapshot_store';
 import { DownloadManager } from './manager/download/download_manager';
 import { NodeSynchronizer } from './manager/node_synchronizer/node_synchronizer';
 import { UploadManager } from './manager/upload/upload_manager';
-import { Logger } from './platform/logger';
 import { locator } from './platform/service_registry';
 import { SharedPrefsUtil } from './utils/shared_prefs_util';
 import { SignedInOrganization } from './utils/signed_in_organization';
@@ -15,7 +15,7 @@ export function setUpServiceLocator(): void {
     SharedPrefsUtil,
     () => new SharedPrefsUtil(undefined, SignedInOrganization.current),
   );
-  locator.registerLazySingleton(Logger, () => new Logger(import.meta.env.DEV));
+  registerLogger();
   locator.registerLazySingleton(Uploader, () => new Uploader());
   locator.registerLazySingleton(UploadManager, () => new UploadManager());
   locator.registerLazySingleton(DownloadManager, () => new DownloadManager());
