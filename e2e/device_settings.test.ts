@@ -131,9 +131,36 @@ describe('the device settings', () => {
     expect(lines).toBe(2);
   });
 
-  it('under reduced motion, shows and closes sheets and alerts without a transition', async () => {
+  it('under reduced motion, settles a pull to refresh at once and shows sheets and alerts without a transition', async () => {
     const page = await harness.openHost('ios');
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    await home().getByRole('listitem').first().waitFor();
+    // A pull to refresh: once the reload is shown, the indicator leaves in one step.
+    const scroll = home().getByTestId('home-scroll');
+    const box = await scroll.boundingBox();
+    if (!box) throw new Error('the home page has no scroll view');
+    await scroll.evaluate((element) => element.scrollTo(0, 0));
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 60);
+    await page.mouse.down();
+    for (let y = 60; y <= 260; y += 20) await page.mouse.move(x, box.y + y);
+    await page.mouse.up();
+    await home().getByRole('progressbar', { name: '正在刷新' }).waitFor();
+    await main().evaluate(() => {
+      const record = window as unknown as { heights?: number[] };
+      record.heights = [];
+      const indicator = document.querySelector<HTMLElement>('.refresh-indicator');
+      if (!indicator) return;
+      new MutationObserver(() => record.heights?.push(indicator.offsetHeight)).observe(indicator, {
+        attributes: true,
+      });
+    });
+    await home().getByRole('progressbar', { name: '正在刷新' }).waitFor({ state: 'detached' });
+    const heights = await main().evaluate(
+      () => (window as unknown as { heights?: number[] }).heights ?? [],
+    );
+    expect(heights.filter((height) => height > 0 && height < 80)).toEqual([]);
+
     await tapListItem(home(), '更多 Team photo.png');
     const container = harness.containerFrame();
     await container.getByRole('dialog', { name: '文件操作' }).waitFor();
