@@ -2,6 +2,7 @@ import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { holdSideways, layoutFaults, pickTextSize } from './device_display';
 import { HostHarness } from './host_harness';
+import { pullDown } from './pull_down';
 import { tapListItem } from './list_items';
 
 /** The settings a user changes on the phone: how it is held, the text size, less motion. */
@@ -136,15 +137,7 @@ describe('the device settings', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await home().getByRole('listitem').first().waitFor();
     // A pull to refresh: once the reload is shown, the indicator leaves in one step.
-    const scroll = home().getByTestId('home-scroll');
-    const box = await scroll.boundingBox();
-    if (!box) throw new Error('the home page has no scroll view');
-    await scroll.evaluate((element) => element.scrollTo(0, 0));
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 60);
-    await page.mouse.down();
-    for (let y = 60; y <= 260; y += 20) await page.mouse.move(x, box.y + y);
-    await page.mouse.up();
+    await pullDown(page, home().getByTestId('home-scroll'));
     await home().getByRole('progressbar', { name: '正在刷新' }).waitFor();
     await main().evaluate(() => {
       const record = window as unknown as { heights?: number[] };

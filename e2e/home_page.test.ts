@@ -2,6 +2,7 @@ import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DriveApi, driveContext } from '../server/testing/drive_api';
 import { HostHarness } from './host_harness';
+import { pullDown } from './pull_down';
 import { trackedEvents } from './tracked_events';
 import { revealListItem, tapListItem } from './list_items';
 
@@ -87,14 +88,7 @@ describe('the drive home page', () => {
     page.on('request', (request: Request) => {
       if (new URL(request.url()).pathname === '/pan/nodes') loads.push(request.url());
     });
-    const scroll = home().getByTestId('home-scroll');
-    const box = await scroll.boundingBox();
-    if (!box) throw new Error('the home page has no scroll view');
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 60);
-    await page.mouse.down();
-    for (let y = 60; y <= 260; y += 20) await page.mouse.move(x, box.y + y);
-    await page.mouse.up();
+    await pullDown(page, home().getByTestId('home-scroll'));
     await home().getByRole('progressbar', { name: '正在刷新' }).waitFor();
     await expect.poll(() => loads.length).toBe(1);
     await home().getByRole('progressbar', { name: '正在刷新' }).waitFor({ state: 'detached' });
