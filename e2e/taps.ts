@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
  * than that. The margin lets the page's throttle timer run before the tap arrives, even when
  * a loaded machine delays the page's timers.
  */
-const personTapGapMs = 450;
+export const personTapGapMs = 450;
 
 /**
  * Waits out the throttle of the last tap. The throttle's timer shows nothing in the page, so

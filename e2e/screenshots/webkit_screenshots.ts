@@ -1,6 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
 import { build } from 'vite';
 import { chunk, sourceBytes } from '../device_uploads';
 import { rootFolder } from '../seeded_nodes';
@@ -28,19 +29,45 @@ await build({ root: dirname(dirname(dirname(fileURLToPath(import.meta.url)))), l
 await mkdir(outDir, { recursive: true });
 const host = await WebKitHost.start();
 
+const phone = { width: 390, height: 844 };
+
+/**
+ * Writes the phone's picture: the window's, cropped to the phone at its top left corner. WebKit
+ * leaves composited layers (the app bars) black in a picture of one element.
+ */
 const shoot = async (name: string) => {
   // Transitions end within 600 ms.
   await new Promise((resolve) => setTimeout(resolve, 600));
-  const phone = await host.css('host', '.phone');
-  const png = await host.browser.takeElementScreenshot(Object.values(phone)[0] ?? '');
-  await writeFile(join(outDir, `webkit_ios_${name}.png`), Buffer.from(png, 'base64'));
+  // Over the developer panel and in a window of its height only for the picture: the steps
+  // tap the panel.
+  await host.run('host', 'document.querySelector(".phone").classList.add("shot")');
+  const rect = await host.browser.getWindowRect();
+  // The window's inner height is the phone's; its width is no less than the window allows.
+  const [innerWidth, innerHeight] = await host.run<[number, number]>(
+    'host',
+    'return [innerWidth, innerHeight]',
+  );
+  await host.browser.setWindowRect(
+    0,
+    0,
+    rect.width - innerWidth + phone.width,
+    rect.height - innerHeight + phone.height,
+  );
+  const window = PNG.sync.read(Buffer.from(await host.browser.takeScreenshot(), 'base64'));
+  await host.browser.setWindowRect(rect.x, rect.y, rect.width, rect.height);
+  await host.run('host', 'document.querySelector(".phone").classList.remove("shot")');
+  const picture = new PNG(phone);
+  PNG.bitblt(window, picture, 0, 0, phone.width, phone.height, 0, 0);
+  await writeFile(join(outDir, `webkit_ios_${name}.png`), PNG.sync.write(picture));
 };
 /** A fresh host over the bare phone, for each screen's steps. */
 const open = async () => {
   await host.openHost('ios');
   await host.run(
     'host',
-    'const style = document.createElement("style"); style.textContent = ".phone { width: 390px; height: 844px; border-width: 0; border-radius: 0; }"; document.head.append(style)',
+    'const style = document.createElement("style"); style.textContent = `.phone { width: ${arguments[0]}px; height: ${arguments[1]}px; border-width: 0; border-radius: 0; } .phone.shot { position: fixed; left: 0; top: 0; z-index: 10; } :root:has(.phone.shot) { overflow: hidden; }`; document.head.append(style)',
+    phone.width,
+    phone.height,
   );
   await openRoot(host);
 };
@@ -72,7 +99,8 @@ try {
     formPageStyle: 'createFolder',
     node: JSON.stringify(await rootFolder(host)),
   });
-  await host.byRole(form, 'textbox', '名称');
+  // Focused, as a person taps into it to type.
+  await host.click(await host.byRole(form, 'textbox', '名称'));
   await shoot('form_create_folder');
   await host.tap(form, 'button', '关闭');
   await until(async () => !(await host.shows(form)));

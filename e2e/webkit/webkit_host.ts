@@ -200,6 +200,8 @@ export class WebKitHost {
         return true;
       } catch (error) {
         last = error;
+        // Under a floating control or a bar: scrolled to the middle, as a person would.
+        await this.run(place.frame, 'arguments[0].scrollIntoView({ block: "center" })', element);
         return false;
       }
     }, timeoutMs).catch(() => {

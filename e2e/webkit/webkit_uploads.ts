@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { UploadRecord } from '../../src/model/entity/upload_record';
 import { decodeRecords, recordsKey } from '../device_uploads';
+import { personTapGapMs } from '../taps';
 import { until } from '../until';
 import { drivePage, type Place, type WebKitHost } from './webkit_host';
 
@@ -23,12 +24,11 @@ export async function addDeviceFiles(
   const folder = await mkdtemp(join(tmpdir(), 'webkit-device-'));
   const before = (await host.logLines()).length;
   const input = await host.css('host', '[data-testid="device-file-input"]');
-  for (const file of files) {
-    const path = join(folder, file.name);
-    await writeFile(path, file.buffer);
-    // A file input takes each picked file's path as typed keys.
-    await host.type(input, path);
-  }
+  const paths = files.map((file) => join(folder, file.name));
+  for (const [index, file] of files.entries()) await writeFile(paths[index] ?? '', file.buffer);
+  // A file input takes the picked files' paths as typed keys, one a line, in one pick: keys
+  // sent again add to the pick, so the host would record the earlier files twice.
+  await host.type(input, paths.join('\n'));
   await until(async () =>
     (await host.logLines()).slice(before).some((line) => line.includes('device file')),
   );
@@ -85,5 +85,5 @@ export async function tapUploadButton(
   button: string,
 ): Promise<void> {
   await host.tap(uploadRow(name), 'button', button);
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await new Promise((resolve) => setTimeout(resolve, personTapGapMs));
 }
