@@ -196,6 +196,7 @@ export class WebKitHost {
       const [element] = await this.allByRole(place, role, name);
       if (!element) return false;
       try {
+        await this.settled(place.frame, element);
         await this.browser.elementClick(idOf(element));
         return true;
       } catch (error) {
@@ -208,6 +209,28 @@ export class WebKitHost {
       const where = `${place.scope ?? place.frame} ${place.text ?? ''}`;
       throw new Error(`could not tap the ${role} "${name}" in ${where}: ${String(last)}`);
     });
+  }
+
+  /**
+   * Waits until `element` stays put between two animation frames, as Playwright does before a
+   * tap: a sheet sliding in would otherwise take the tap where its control is not yet.
+   */
+  private async settled(frame: Frame, element: ElementRef): Promise<void> {
+    await this.enter(frame);
+    await this.browser.executeAsyncScript(
+      `const [element, done] = arguments;
+       let last = '';
+       const deadline = performance.now() + 2000;
+       const look = () => {
+         const r = element.getBoundingClientRect();
+         const now = [r.x, r.y, r.width, r.height].join();
+         if (now === last || performance.now() > deadline) return done();
+         last = now;
+         requestAnimationFrame(() => requestAnimationFrame(look));
+       };
+       look();`,
+      [element],
+    );
   }
 
   /** Taps `element` as found. */
