@@ -177,6 +177,49 @@ describe('NodeListAllFileBloc paging', () => {
     expect(pages.requests).toHaveLength(1);
   });
 
+  it.each([
+    ['answers', (request: PageRequest) => request.answer(files(0, 3))],
+    ['fails', (request: PageRequest) => request.fail(new Error('503'))],
+  ])(
+    'draws the order picked while a load runs; the older load, which then %s, is dropped',
+    async (_, settleOlder) => {
+      bloc.add(load(false, NodeSortType.time));
+      await settle();
+      const older = pages.last;
+      // The same order again is no newer wish: dropped.
+      bloc.add(load(false, NodeSortType.time));
+      bloc.add(load(false, NodeSortType.name));
+      await settle();
+      expect(pages.requests.map((request) => request.options?.orderBy)).toEqual([
+        'updateTime',
+        'name',
+      ]);
+      pages.last.answer([file('a'), file('b')]);
+      await settle();
+      expect([bloc.state, ids()]).toEqual([expect.any(NodeListLoadSuccess), ['a', 'b']]);
+      settleOlder(older);
+      await settle();
+      expect([bloc.state, ids()]).toEqual([expect.any(NodeListLoadSuccess), ['a', 'b']]);
+      expect(errors).toEqual([]);
+      // The list takes loads again once the newer one is over.
+      bloc.add(load(true, NodeSortType.name));
+      await settle();
+      expect(pages.requests).toHaveLength(3);
+    },
+  );
+
+  it('never sends a load superseded while it waited for its turn', async () => {
+    bloc.add(load(false, NodeSortType.time));
+    await settle();
+    bloc.add(load(false, NodeSortType.name));
+    bloc.add(load(false, NodeSortType.size));
+    await settle();
+    expect(pages.requests.map((request) => request.options?.orderBy)).toEqual([
+      'updateTime',
+      'size',
+    ]);
+  });
+
   it('accepts a load asked for by a listener of the result, and still drops one beside it', async () => {
     let asked = false;
     bloc.stream.subscribe((state) => {

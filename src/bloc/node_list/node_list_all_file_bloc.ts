@@ -6,6 +6,7 @@ import { NodeViewModel } from '../../model/view_model/node_view_model';
 import { Logger } from '../../platform/logger';
 import { locator } from '../../platform/service_registry';
 import { NodeListBloc, type CacheCheck, type NodePageSource } from './node_list_bloc';
+import { PendingLoad, superseded, supersedes } from './pending_load';
 import {
   DeleteNodeEvent,
   InsertNodeEvent,
@@ -45,8 +46,8 @@ interface KeptFolder {
  * drawn before its first page arrives, and each first page and change is kept.
  */
 export class NodeListAllFileBloc extends NodeListBloc {
-  /** A mark of the accepted load, from the moment it is added until its result is published. */
-  private pendingLoad: object | null = null;
+  /** The accepted load, from the moment it is added until its result is published. */
+  private pendingLoad: PendingLoad | null = null;
   /** The offset of the last next page asked for since the last first-page load. */
   private askedOffset: number | null = null;
   private kept: KeptFolder | null = null;
@@ -78,19 +79,25 @@ export class NodeListAllFileBloc extends NodeListBloc {
 
   /**
    * A load that arrives while another is queued or running is dropped, not queued: events
-   * run one at a time, so a queued load would otherwise never see the list loading.
+   * run one at a time, so a queued load would otherwise never see the list loading. A first
+   * page in another order, folder or drive is the newer wish: it supersedes the pending load.
    */
   override add(event: NodeListEvent): void {
     if (event instanceof LoadNodesEvent) {
-      if (this.pendingLoad !== null || this.state instanceof NodeListLoading) return;
-      this.pendingLoad = {};
+      const pending = this.pendingLoad;
+      if (pending !== null || this.state instanceof NodeListLoading) {
+        if (pending === null || !supersedes(event, pending.event)) return;
+        pending.supersede();
+      }
+      this.pendingLoad = new PendingLoad(event);
     }
     super.add(event);
   }
 
   private async _loadNodes(event: LoadNodesEvent): Promise<void> {
-    // Nothing else is accepted while this load is pending, so the mark is this load's.
-    const mark = this.pendingLoad;
+    const mark = this.pendingLoad?.event === event ? this.pendingLoad : null;
+    // Superseded while it waited for its turn: the newer load is queued behind it.
+    if (mark === null) return;
     try {
       const current = this.state;
       const offset = event.isLoadMore ? current.nodes.length : 0;
@@ -103,18 +110,17 @@ export class NodeListAllFileBloc extends NodeListBloc {
           : current.nodes;
       this.emit(new NodeListLoading(event.parentId, currentNodes));
       try {
-        const page = await this.repository.fetchNodes(
-          event.spaceId,
-          event.parentId,
-          event.driveId,
-          {
+        const page = await mark.until(
+          this.repository.fetchNodes(event.spaceId, event.parentId, event.driveId, {
             offset,
             orderBy: event.sortType === undefined ? undefined : sortTypeToString(event.sortType),
-          },
+          }),
         );
+        if (page === superseded) return;
         // A null entry of a page has nothing to show.
         const nodes = (page.data ?? []).filter((node): node is Node => node !== null);
-        const rows = await this.assembleViewModels(nodes);
+        const rows = await mark.until(this.assembleViewModels(nodes));
+        if (rows === superseded) return;
         const hasMore = !(event.isLoadMore && rows.length === 0);
         const shown = event.isLoadMore ? [...current.nodes, ...rows] : rows;
         this.finishLoad(mark, new NodeListLoadSuccess(event.parentId, shown, hasMore));
@@ -162,13 +168,13 @@ export class NodeListAllFileBloc extends NodeListBloc {
   }
 
   /** The load is over once its result is out, so a listener of that result may load again. */
-  private finishLoad(mark: object | null, result: NodeListState): void {
+  private finishLoad(mark: PendingLoad, result: NodeListState): void {
     this.releaseLoad(mark);
     this.emit(result);
   }
 
   /** Clears only this load's own mark, never that of a load accepted after it. */
-  private releaseLoad(mark: object | null): void {
+  private releaseLoad(mark: PendingLoad): void {
     if (this.pendingLoad === mark) this.pendingLoad = null;
   }
 

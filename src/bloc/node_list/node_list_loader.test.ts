@@ -178,24 +178,27 @@ describe('NodeListLoader', () => {
     expect((bloc.received[0] as LoadNodesEvent).sortType).toBe(NodeSortType.name);
   });
 
-  it('drops a reload while loading, and sends the next request after the load', async () => {
+  it('drops a reload while loading and sends the next one after the load; an order picked meanwhile goes at once', async () => {
     pages.hold = true;
     await loader.reloadData(contextOf(complete));
     expect(bloc.state).toBeInstanceOf(NodeListLoading);
     await loader.reloadData(contextOf(complete));
-    await loader.sortData(contextOf(complete), NodeSortType.size);
     expect(bloc.received).toHaveLength(1);
 
-    await loader.loadChildNodes(contextOf(complete), folder);
+    await loader.sortData(contextOf(complete), NodeSortType.size);
     expect(bloc.received).toHaveLength(2);
-    expect(pages.requests).toHaveLength(1);
+    await settle();
+    expect(pages.requests.map((request) => request.options?.orderBy)).toEqual([
+      'updateTime',
+      'size',
+    ]);
 
     pages.release();
     await settle();
-    expect(pages.requests).toHaveLength(1);
+    expect(pages.requests).toHaveLength(2);
     await loader.reloadData(contextOf(complete));
     await settle();
-    expect(pages.requests).toHaveLength(2);
+    expect(pages.requests).toHaveLength(3);
   });
 
   it('loads nothing, and says why, when the stored order cannot be read', async () => {

@@ -112,7 +112,8 @@ export class NodeListLoader {
     const driveId = organization?.driveId;
     if (spaceId === undefined || driveId === undefined) return;
     const bloc = context.bloc;
-    if (bloc.state instanceof NodeListLoading) return;
+    // A reload while the list loads is dropped; an order the user picked is not: it wins.
+    if (bloc.state instanceof NodeListLoading && sortType === undefined) return;
     if (!(bloc instanceof NodeListAllFileBloc)) return;
     const place = userContext.place;
     // The home page's list starts at the root; a folder page set its folder by its first load.
