@@ -13,6 +13,7 @@ import {
   type QuickAccessEvent,
 } from './quick_access_event';
 import {
+  QuickAccessFailedState,
   QuickAccessInitialState,
   QuickAccessSnapshotState,
   QuickAccessSuccessState,
@@ -70,7 +71,16 @@ export class QuickAccessBloc extends Bloc<QuickAccessEvent, QuickAccessState> {
     if (shown instanceof QuickAccessSnapshotState && !samePlace(shown.place, event.place)) {
       this.emit(new QuickAccessInitialState());
     }
-    const entries = await this.repository.fetchGuessYouWant(event.orgId);
+    let entries: QuickAccess[];
+    try {
+      entries = await this.repository.fetchGuessYouWant(event.orgId);
+    } catch (error) {
+      // The strip's room waits for an answer; a failure with nothing shown is one too.
+      if (event === this.latestLoad && this.state instanceof QuickAccessInitialState) {
+        this.emit(new QuickAccessFailedState());
+      }
+      throw error;
+    }
     if (event !== this.latestLoad) return;
     this.keptPlace = event.place;
     this._refreshQuickAccess(entries.map((entry) => reachable(entry, event.driveId)));

@@ -12,6 +12,11 @@ export class QuickAccessInitialState extends QuickAccessState {
   readonly pages = [];
 }
 
+/** The first load failed with nothing shown: nothing to show until a load succeeds. */
+export class QuickAccessFailedState extends QuickAccessState {
+  readonly pages = [];
+}
+
 export class QuickAccessSuccessState extends QuickAccessState {
   constructor(
     /** In the order of the service's answer. */

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ContextCubit } from '../../../bloc/context/context_cubit';
 import { refreshContext } from '../../../bloc/context/refresh_context';
 import { useAppText } from '../../localizations_scope';
@@ -31,6 +31,10 @@ export function PanHomeMainScrollView(props: { materialRefresh: boolean }): Reac
   const refresh = () => refreshContext(contextCubit);
   // The drive's name in the device's locale (網盤 in Hong Kong and Taiwan).
   const title = useAppText('pan', '网盘');
+  // The rows show once the strip above them knows its height, so none moves under a finger
+  // when an empty or switched-off strip gives its room back.
+  const [stripSettled, setStripSettled] = useState(false);
+  const settleStrip = useCallback(() => setStripSettled(true), []);
 
   return (
     <div ref={scrollRef} className="pan-scroll home-scroll" data-testid="home-scroll">
@@ -40,14 +44,16 @@ export function PanHomeMainScrollView(props: { materialRefresh: boolean }): Reac
         <CustomActivityIndicator scrollElement={scrollRef} onRefresh={refresh} />
       )}
       <PanTitleBar title={title} />
-      <QuickAccessWidget />
+      <QuickAccessWidget onSettled={settleStrip} />
       <PanHomeTabBar titles={tabTitles} selected={selectedTab} onTap={setSelectedTab} />
       {selectedTab === allFilesTab ? (
         <>
-          <NodeListSortBar />
           <HomeListPlaceholder scrollElement={scrollRef} />
-          <NodeListContainer scrollElement={scrollRef} />
-          <NodeListFooter />
+          <div className="home-rows" style={stripSettled ? undefined : { visibility: 'hidden' }}>
+            <NodeListSortBar />
+            <NodeListContainer scrollElement={scrollRef} />
+            <NodeListFooter />
+          </div>
         </>
       ) : null}
     </div>

@@ -58,7 +58,11 @@ const entries = (count: number) => Array.from({ length: count }, (_, i) => entry
  */
 async function renderStrip(
   answers: (QuickAccess[] | Error)[],
-  { width = 390, stored }: { width?: number; stored?: boolean } = {},
+  {
+    width = 390,
+    stored,
+    onSettled,
+  }: { width?: number; stored?: boolean; onSettled?: () => void } = {},
 ) {
   const host = fakeHost(['qx_channel']);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
@@ -98,7 +102,7 @@ async function renderStrip(
             }}
           >
             <QuickAccessBlocProvider>
-              <QuickAccessWidget />
+              <QuickAccessWidget onSettled={onSettled} />
             </QuickAccessBlocProvider>
           </QuickAccessSourcesScope>
         </PageNameScope>
@@ -262,6 +266,32 @@ describe('QuickAccessWidget', () => {
     expect(tiles()).toHaveLength(2);
     expect(failing.requests).toHaveLength(3);
   });
+
+  it.each<[string, (QuickAccess[] | Error)[], boolean | undefined, number]>([
+    ['its entries', [entries(4)], undefined, 4],
+    ['no entries', [[]], undefined, 0],
+    ['a failed load', [new Error('services stopped')], undefined, 0],
+    ['the stored switch off', [entries(4)], false, 0],
+  ])(
+    "keeps a full strip's room until it knows %s, then gives the room to what it draws",
+    async (_, answers, stored, tileCount) => {
+      const onSettled = vi.fn();
+      const shown = await renderStrip(answers, { stored, onSettled });
+      const room = () => screen.queryByTestId('quick-access-placeholder');
+      if (stored === false) {
+        await waitFor(() => expect(onSettled).toHaveBeenCalled());
+        expect(room()).toBeNull();
+      } else {
+        // Title, two rows of 148 with 8 between, and the dots' row below.
+        expect(room()?.style.height).toBe('388px');
+        expect(onSettled).not.toHaveBeenCalled();
+      }
+      await shown.publish();
+      expect(room()).toBeNull();
+      expect(onSettled).toHaveBeenCalled();
+      expect(screen.queryAllByRole('button')).toHaveLength(tileCount);
+    },
+  );
 
   it('follows deletes and renames made elsewhere: the second page goes with its only entry', async () => {
     const shown = await renderStrip([entries(7)]);
