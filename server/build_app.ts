@@ -28,6 +28,7 @@ import { listeningOrigin, servesHost } from './public_origin';
 import { QuickAccessStore } from './quick_access_store';
 import { schemaErrorFormatter, validatorCompiler } from './request_validation';
 import { loggedRequest } from './request_log';
+import { dropUnreadBody } from './unread_body';
 import { accountRoutes } from './routes/account_routes';
 import { devRoutes } from './routes/dev_routes';
 import { faultRoutes } from './routes/fault_routes';
@@ -68,14 +69,24 @@ function seedOnce(db: Db, storage: ObjectStorage): void {
   })();
 }
 
+/** Our error codes for Fastify's own refusals; any other 4xx is INVALID_REQUEST. */
+const fastifyErrorCodes: Partial<Record<string, string>> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'UNSUPPORTED_MEDIA_TYPE',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'BODY_TOO_LARGE',
+};
+
 /** Turns every failure into a JSON answer; only a real fault is a 5xx. */
 function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    dropUnreadBody(request, reply);
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.toJson());
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      const code = error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 'UNSUPPORTED_MEDIA_TYPE' : '';
-      const body = new ApiError(status, code || 'INVALID_REQUEST', error.message);
+      const body = new ApiError(
+        status,
+        fastifyErrorCodes[error.code] ?? 'INVALID_REQUEST',
+        error.message,
+      );
       return reply.code(status).send(body.toJson());
     }
     request.log.error(error);

@@ -8,25 +8,47 @@ type SchemaErrorDataVar = 'body' | 'headers' | 'params' | 'querystring';
 const textParts = new Ajv({ coerceTypes: true, useDefaults: true, allErrors: false });
 const bodies = new Ajv({ coerceTypes: false, useDefaults: true, allErrors: false });
 
-/** Absent and null mean the same in the module's bodies; the schemas see only absent. */
-function dropNulls(value: unknown): void {
-  if (Array.isArray(value)) {
-    for (const entry of value) dropNulls(entry);
-  } else if (typeof value === 'object' && value !== null) {
+/** Deeper bodies are refused: none of the services' bodies nests more than a few levels. */
+export const maxBodyDepth = 32;
+
+/**
+ * Absent and null mean the same in the module's bodies; the schemas see only absent. Walks
+ * with its own stack, since the depth is the client's to choose; false when the body nests
+ * deeper than `maxBodyDepth`.
+ */
+function dropNulls(body: unknown): boolean {
+  const pending: { value: unknown; depth: number }[] = [{ value: body, depth: 0 }];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const { value, depth } = next;
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth >= maxBodyDepth) return false;
+    if (Array.isArray(value)) {
+      for (const entry of value) pending.push({ value: entry, depth: depth + 1 });
+      continue;
+    }
     const record = value as Record<string, unknown>;
     for (const key of Object.keys(record)) {
       if (record[key] === null) Reflect.deleteProperty(record, key);
-      else dropNulls(record[key]);
+      else pending.push({ value: record[key], depth: depth + 1 });
     }
   }
+  return true;
 }
+
+const tooDeep: ErrorObject = {
+  instancePath: '',
+  schemaPath: '#',
+  keyword: 'maxDepth',
+  params: { limit: maxBodyDepth },
+  message: `must not nest deeper than ${maxBodyDepth} levels`,
+};
 
 type Validation = ReturnType<FastifySchemaCompiler<object>>;
 
 function bodyValidator(validate: ValidateFunction): Validation {
   return (data: unknown) => {
-    // A top-level array keeps its null entries: only the keys of records are dropped.
-    if (!Array.isArray(data)) dropNulls(data);
+    // Only the keys of records are dropped: an array keeps its null entries.
+    if (!dropNulls(data)) return { error: [tooDeep] };
     return validate(data) || { error: validate.errors ?? [] };
   };
 }
