@@ -63,5 +63,11 @@ export default tseslint.config(
     files: ['src/ui/**/*.{ts,tsx}', 'src/main.ts', 'src/engine_start.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },
+  {
+    // Every line the module prints passes the signature mask of src/platform/console_lines.ts.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/console_lines.ts'],
+    rules: { 'no-console': 'error' },
+  },
   prettier,
 );

@@ -11,6 +11,7 @@ import { LocalStorageStore } from './platform/browser/local_storage_store';
 import { chooseDeviceFileStore } from './platform/browser/choose_device_file_store';
 import { PostMessageMessenger } from './platform/browser/post_message_messenger';
 import { WindowUrlLauncher } from './platform/browser/window_url_launcher';
+import { printLine } from './platform/console_lines';
 import { DeferredDeviceFiles } from './platform/deferred_device_files';
 import { trustedHostOrigin } from './platform/host_origin';
 import { installPlatform, Platform } from './platform/platform';
@@ -34,7 +35,7 @@ export function startEngine(): void {
   );
   installKeyValueStore(new LocalStorageStore(localStorage, engineStoragePrefix));
   const chosen = chooseDeviceFileStore();
-  void chosen.then(({ kind }) => console.info(`Device files are kept in ${kind}`));
+  void chosen.then(({ kind }) => printLine(`Device files are kept in ${kind}`));
   installDeviceFiles(new DeferredDeviceFiles(chosen.then(({ store }) => store)));
   installUrlLauncher(new WindowUrlLauncher(window));
 }
@@ -42,6 +43,7 @@ export function startEngine(): void {
 /** The localization settings: generated message tables, Chinese by default. */
 export function configureStrings(): void {
   AppStrings.messageInitializer = initializeMessages;
+  AppStrings.writeLine = printLine;
   AppStrings.defaultLocale = new Locale('zh');
 }
 

@@ -32,6 +32,15 @@ describe('Logger', () => {
     },
   );
 
+  it('masks the signatures of signed URLs in the message and the error, whatever their form', () => {
+    const { logger, events } = capture(true);
+    const url = 'http://h/objects/thumbnails/t?x-kvb-expires=9&x-kvb-signature=c2VjcmV0';
+    logger.v({ param: JSON.stringify({ thumbnail: url }) }, new Error(`GET ${url} failed`));
+    const text = events[0]?.lines.join('\n') ?? '';
+    expect(text).toContain('x-kvb-signature=***');
+    expect(text).not.toContain('c2VjcmV0');
+  });
+
   it('writes nothing when disabled, as in production builds', () => {
     const { logger, events } = capture(false);
     logger.e('lost');

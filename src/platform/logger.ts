@@ -1,3 +1,6 @@
+import { printErrorLine, printLine } from './console_lines';
+import { maskUrlSignatures } from './url_signature_mask';
+
 export type LogLevel = 'verbose' | 'debug' | 'error';
 
 /** Where finished log events go: the level and the event's lines, already prefixed. */
@@ -9,13 +12,14 @@ const dots = '┄'.repeat(72);
 
 const consoleSink: LogSink = (level, lines) => {
   const text = lines.join('\n');
-  if (level === 'error') console.error(text);
-  else console.log(text);
+  if (level === 'error') printErrorLine(text);
+  else printLine(text);
 };
 
 /**
  * The module's leveled logger: a boxed multi-line layout without colours, every line
- * prefixed with its level. Disabled loggers (production builds) write nothing.
+ * prefixed with its level and passed through the signature mask before any sink sees it.
+ * Disabled loggers (production builds) write nothing.
  */
 export class Logger {
   constructor(
@@ -40,7 +44,9 @@ export class Logger {
     if (!this.enabled) return;
     const body = [`│ ${this.now().toISOString()}`, `├${dots}`, ...textLines(message)];
     if (error !== undefined) body.push(`├${dots}`, ...textLines(error));
-    const lines = [`┌${rule}`, ...body, `└${rule}`].map((line) => `${labels[level]} ${line}`);
+    const lines = [`┌${rule}`, ...body, `└${rule}`].map(
+      (line) => `${labels[level]} ${maskUrlSignatures(line)}`,
+    );
     this.sink(level, lines);
   }
 }

@@ -1,4 +1,5 @@
 import { Subject, concatMap, type Subscription } from 'rxjs';
+import { printError } from '../../platform/console_lines';
 import { Cubit } from './cubit';
 
 type EventClass<E> = abstract new (...args: never[]) => E;
@@ -29,7 +30,7 @@ export class Bloc<E extends object, S> extends Cubit<S> {
 
   /** Called with a handler's failure; the default writes it to the console. */
   protected onError(error: unknown): void {
-    console.error(error);
+    printError(error);
   }
 
   override async close(): Promise<void> {

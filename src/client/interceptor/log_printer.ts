@@ -1,10 +1,11 @@
+import { printLine } from '../../platform/console_lines';
 import { maskUrlSignatures } from '../../platform/url_signature_mask';
 
 /** Where the HTTP log goes: one multi-line text per request, response or failure. */
 export type LogPrinter = (text: string) => void;
 
 /** The HTTP log's default: plain console printing, in every build. */
-export const consolePrinter: LogPrinter = (text) => console.log(text);
+export const consolePrinter: LogPrinter = printLine;
 
 /** Stands in for the value of the "authorization" header wherever a request is shown. */
 export const maskedAuthorization = '******';

@@ -226,6 +226,18 @@ describe('registerCallHandler', () => {
     expect(second.openMoreMenu.mock.calls[0]?.[0]).toEqual({ user: 'second' });
   });
 
+  it('logs a call with a signed URL nested in its node JSON with the signature masked', async () => {
+    const signed = 'http://h/objects/files/f1?x-kvb-expires=9&x-kvb-signature=c2VjcmV0';
+    const node = JSON.stringify({ kind: 'file', nodeId: 'n1', downloadUrl: signed });
+    registerCallHandler(fakeContext().context);
+    await call('openFileMoreMenu', node);
+    await call('getImageCachePath', signed);
+    await call('openFileMenu', { param: node }).catch(() => undefined);
+    const printed = host.logs.map((event) => event.text).join('\n');
+    expect(printed).toContain('x-kvb-signature=***');
+    expect(printed).not.toContain('c2VjcmV0');
+  });
+
   it('answers an unknown method as not implemented, after logging the call', async () => {
     registerCallHandler(fakeContext().context);
     await expect(call('openFileMenu', 'x')).rejects.toMatchObject({ code: 'notImplemented' });

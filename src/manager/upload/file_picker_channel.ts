@@ -1,4 +1,5 @@
 import { ChannelError } from '../../platform/channel_error';
+import { printLine } from '../../platform/console_lines';
 import { MethodChannel } from '../../platform/method_channel';
 
 /** The host's file-picking component. */
@@ -10,7 +11,7 @@ export const filePickerChannel = new MethodChannel('file_picker');
  */
 export async function getNewestDirectory(
   channel: MethodChannel = filePickerChannel,
-  print: (text: string) => void = (text) => console.log(text),
+  print: (text: string) => void = printLine,
 ): Promise<string | undefined> {
   try {
     const answer = await channel.invokeMethod('getNewestDirectory', {});

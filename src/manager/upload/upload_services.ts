@@ -1,6 +1,7 @@
 import { Uploader } from '../../client/uploader';
 import { PanRepository } from '../../model/repositories/pan_repository';
 import { deviceFiles } from '../../platform/bindings';
+import { printLine } from '../../platform/console_lines';
 import type { DeviceFiles } from '../../platform/device_files';
 import { Logger } from '../../platform/logger';
 import { platform } from '../../platform/platform';
@@ -51,6 +52,6 @@ export function defaultUploadServices(): UploadServices {
     now: () => Date.now(),
     isIOS: () => platform().isIOS,
     newestDirectory: () => getNewestDirectory(),
-    print: (text) => console.log(text),
+    print: printLine,
   };
 }

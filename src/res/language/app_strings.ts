@@ -10,8 +10,8 @@ export class AppStrings {
   static messageInitializer: MessageInitializer | null = null;
   /** Set at start-up to zh; lookups fall back to it. */
   static defaultLocale: Locale | null = null;
-  /** Where the diagnostic lines go. */
-  static writeLine: (line: string) => void = (line) => console.log(line);
+  /** Where the diagnostic lines go: nowhere until start-up sets the module's console. */
+  static writeLine: (line: string) => void = () => undefined;
 
   constructor(readonly localeName: string) {}
 
