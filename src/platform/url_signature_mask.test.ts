@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskUrlSignatures } from './url_signature_mask';
+import { maskUrlSignatures, unsignedUrl } from './url_signature_mask';
 
 describe('maskUrlSignatures', () => {
   it.each([
@@ -44,5 +44,33 @@ describe('maskUrlSignatures', () => {
     ['http://h/a?q=%3Fdesign%3D1%26signatures%3D2', 'http://h/a?q=%3Fdesign%3D1%26signatures%3D2'],
   ])('%s', (text, masked) => {
     expect(maskUrlSignatures(text)).toBe(masked);
+  });
+});
+
+describe('unsignedUrl', () => {
+  it.each([
+    [
+      'the store’s own signing',
+      'http://h/objects/thumbnails/t1?x-kvb-expires=17&x-kvb-signature=Zm9v',
+      'http://h/objects/thumbnails/t1',
+    ],
+    [
+      'S3, keeping its other parameters',
+      'https://s3/b/k.png?v=2&X-Amz-Date=1&X-Amz-Expires=60&X-Amz-Credential=c&X-Amz-Signature=ab',
+      'https://s3/b/k.png?v=2',
+    ],
+    [
+      'an unsigned URL, as it stands',
+      'https://cdn/t.png?x-kvb-expires=17',
+      'https://cdn/t.png?x-kvb-expires=17',
+    ],
+    ['text that is no URL, masked', 'not a url?sig=abc', 'not a url?sig=***'],
+  ])('gives %s', (_case, url, unsigned) => {
+    expect(unsignedUrl(url)).toBe(unsigned);
+  });
+
+  it('is the same for two signings of one address', () => {
+    const first = unsignedUrl('http://h/t?x-kvb-expires=17&x-kvb-signature=a');
+    expect(unsignedUrl('http://h/t?x-kvb-expires=21&x-kvb-signature=b')).toBe(first);
   });
 });

@@ -22,3 +22,33 @@ const encoded = new RegExp(
 export function maskUrlSignatures(text: string): string {
   return text.replace(plain, `$1${maskedSignature}`).replace(encoded, `$1${maskedSignature}`);
 }
+
+// What signing adds to an address: the signature and its credential, and the times it
+// covers, which change with every signing.
+const signingParams = new RegExp(
+  `^(?:${names}|x-kvb-expires|x-amz-[a-z-]+|x-goog-[a-z-]+|expires|key-pair-id|policy|se|st)$`,
+  'i',
+);
+
+/** True when `text` holds the signature of a signed URL anywhere. */
+export function hasUrlSignature(text: string): boolean {
+  return maskUrlSignatures(text) !== text;
+}
+
+/**
+ * The address a signed URL stands for, the same for every signing of it: the signing
+ * parameters left out. Text that is no URL comes back masked.
+ */
+export function unsignedUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return maskUrlSignatures(text);
+  }
+  if (!hasUrlSignature(text)) return text;
+  for (const name of [...url.searchParams.keys()]) {
+    if (signingParams.test(name)) url.searchParams.delete(name);
+  }
+  return maskUrlSignatures(url.href);
+}

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Creator } from '../../model/entity/creator';
 import { Node } from '../../model/entity/node';
 import { NodeSortType } from '../../model/entity/node_sort_type';
 import { Organization } from '../../model/entity/organization';
+import { PreviewData } from '../../model/entity/preview_data';
 import { QuickAccess } from '../../model/entity/quick_access';
 import { Space } from '../../model/entity/space';
 import { User } from '../../model/entity/user';
@@ -86,10 +88,10 @@ describe('DriveSnapshotStore', () => {
 
   it.each([
     ['text that is not JSON', 'not json'],
-    ['another version', JSON.stringify({ version: 2, sortType: 'name', rows: [] })],
+    ['an earlier version', JSON.stringify({ version: 1, sortType: 'name', rows: [] })],
     ['no version', JSON.stringify({ sortType: 'name', rows: [] })],
-    ['an unknown sort order', JSON.stringify({ version: 1, sortType: 'SIZE', rows: [] })],
-    ['a row of another shape', JSON.stringify({ version: 1, sortType: 'name', rows: [{}] })],
+    ['an unknown sort order', JSON.stringify({ version: 2, sortType: 'SIZE', rows: [] })],
+    ['a row of another shape', JSON.stringify({ version: 2, sortType: 'name', rows: [{}] })],
     ['a list in place of a text', ['a']],
   ])('drops a stored folder of %s with a debug line and shows nothing', async (_case, value) => {
     const key = folderKey(place, 'root');
@@ -102,8 +104,54 @@ describe('DriveSnapshotStore', () => {
     ]);
   });
 
+  it('keeps no signed URL: a kept row has its other fields, and records an earlier version signed go', async () => {
+    const signed = (path: string) =>
+      `http://h/objects/${path}?x-kvb-expires=9&x-kvb-signature=c2lnbg`;
+    const node = new Node({
+      nodeId: 'n1',
+      kind: 'file',
+      name: 'a.png',
+      thumbnail: signed('thumbnails/t1'),
+      downloadUrl: signed('files/f1'),
+      creator: new Creator({ id: 'u1', avatarUrl: 'http://h/objects/avatars/u1' }),
+    });
+    const folder = new Node({
+      nodeId: 'f1',
+      kind: 'folder',
+      previewData: new PreviewData({
+        count: 2,
+        thumbnails: [signed('thumbnails/t1'), 'http://h/t2.png'],
+      }),
+    });
+    const oldOther = folderKey(other, 'root');
+    store.values.set(
+      oldOther,
+      JSON.stringify({ version: 1, rows: [{ node: { thumbnail: signed('t') } }] }),
+    );
+    await snapshots.saveFolder(place, 'root', NodeSortType.name, [
+      new NodeViewModel(node),
+      new NodeViewModel(folder),
+    ]);
+    await snapshots.saveQuickAccess(place, [new QuickAccess({ id: 'q1', nodeInfo: node })]);
+    await restart().saveContext(context);
+
+    expect(store.values.has(oldOther)).toBe(false);
+    expect(JSON.stringify([...store.values])).not.toContain('c2lnbg');
+    const kept = await snapshots.folderRows(place, 'root', NodeSortType.name);
+    expect(kept?.[0]?.node.toJson()).toEqual({
+      ...node.toJson(),
+      thumbnail: null,
+      downloadUrl: null,
+    });
+    expect(kept?.[1]?.node.previewData?.toJson()).toEqual({
+      count: 2,
+      thumbnails: ['http://h/t2.png'],
+    });
+    expect((await snapshots.quickAccess(place))?.[0]?.nodeInfo?.name).toBe('a.png');
+  });
+
   it('draws nothing from a pointer or a context that does not match, or once the drive is gone', async () => {
-    store.values.set(lastPlaceKey, JSON.stringify({ version: 1, userId: 'u2', orgId: 'o1' }));
+    store.values.set(lastPlaceKey, JSON.stringify({ version: 2, userId: 'u2', orgId: 'o1' }));
     // Alice's context under Bob's key.
     store.values.set(
       contextKey({ userId: 'u2', orgId: 'o1' }),

@@ -3,6 +3,7 @@ import type { QuickAccess } from '../../model/entity/quick_access';
 import type { NodeViewModel } from '../../model/view_model/node_view_model';
 import { Logger } from '../../platform/logger';
 import { locator } from '../../platform/service_registry';
+import { hasUrlSignature } from '../../platform/url_signature_mask';
 import type { SharedPrefsUtil } from '../../utils/shared_prefs_util';
 import {
   contextKey,
@@ -50,6 +51,7 @@ export class DriveSnapshotStore {
   private place: SnapshotPlace | null = null;
   /** Writes run one after another, so the folder index is never read and written twice at once. */
   private writes: Promise<void> = Promise.resolve();
+  private swept = false;
 
   constructor(private readonly prefs: SnapshotPrefs) {}
 
@@ -70,6 +72,7 @@ export class DriveSnapshotStore {
     const place = placeOf(context);
     if (!place) return Promise.resolve();
     this.place = place;
+    this.dropSignedRecordsOnce();
     return this.write(place, async () => {
       await this.prefs.saveSnapshotText(contextKey(place), encodeContext(context));
       await this.prefs.saveSnapshotText(lastPlaceKey, encodePlace(place));
@@ -133,6 +136,23 @@ export class DriveSnapshotStore {
     this.place = null;
     return this.queue(async () => {
       await this.prefs.removeSnapshots(await this.prefs.snapshotKeys(snapshotKeyPrefix));
+    }, null);
+  }
+
+  /**
+   * Records an earlier version kept with signed URLs go, whoever's they are, once per engine
+   * and only after a fresh load, so the first drawing never waits for it.
+   */
+  private dropSignedRecordsOnce(): void {
+    if (this.swept) return;
+    this.swept = true;
+    void this.queue(async () => {
+      const signed: string[] = [];
+      for (const key of await this.prefs.snapshotKeys(snapshotKeyPrefix)) {
+        const stored = await this.prefs.fetchSnapshotText(key).catch(() => null);
+        if (stored !== null && hasUrlSignature(stored)) signed.push(key);
+      }
+      if (signed.length > 0) await this.prefs.removeSnapshots(signed);
     }, null);
   }
 

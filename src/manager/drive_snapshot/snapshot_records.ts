@@ -9,9 +9,13 @@ import { Space } from '../../model/entity/space';
 import { User } from '../../model/entity/user';
 import { NodeViewModel } from '../../model/view_model/node_view_model';
 import type { SnapshotPlace } from './snapshot_keys';
+import { withoutSignedUrls } from './without_signed_urls';
 
-/** Bumped whenever a record's shape changes; a record of another version is dropped. */
-const snapshotVersion = 1;
+/**
+ * Bumped whenever a record's shape changes; a record of another version is dropped.
+ * Version 1 kept signed URLs.
+ */
+const snapshotVersion = 2;
 
 /** The user context as last drawn; the root folder is absent when it was not loaded. */
 export interface ContextSnapshot {
@@ -29,9 +33,13 @@ export interface FolderSnapshot {
 
 type Fields = Readonly<Record<string, unknown>>;
 
-/** The JSON text of a record of the current version. */
+/**
+ * The JSON text of a record of the current version, without a signed URL: a signed URL is
+ * a credential for as long as it lives, and a kept row draws its placeholder until the
+ * fresh answer brings new ones.
+ */
 function encode(fields: Record<string, Json>): string {
-  return JSON.stringify({ version: snapshotVersion, ...fields });
+  return JSON.stringify({ version: snapshotVersion, ...withoutSignedUrls(fields) });
 }
 
 /** The fields of a stored record, or a DecodeError for another shape or version. */

@@ -86,3 +86,37 @@ describe('ImageCacheIndex.lookup', () => {
     expect(await broken.lookup('https://cdn.test/kept.png')).toBeNull();
   });
 });
+
+describe('signed image URLs', () => {
+  const signing = (expires: number, signature: string) =>
+    `http://h/objects/thumbnails/t1?x-kvb-expires=${expires}&x-kvb-signature=${signature}`;
+
+  it('are kept without their signature, and found again under a later signing', async () => {
+    const store = new MemoryKeyValueStore();
+    const index = new ImageCacheIndex(() => store);
+    ImageCache.loaded(signing(17, 'c2lnbmVk'), index);
+    await settle();
+    expect([...store.values.keys()]).toEqual(['imageCachePath:http://h/objects/thumbnails/t1']);
+    expect(JSON.stringify([...store.values])).not.toContain('c2lnbmVk');
+    expect(await index.lookup(signing(21, 'bGF0ZXI'))).toBe(ImageCache.entryPath(signing(17, 'x')));
+  });
+
+  it('kept by an earlier version under their signed URL are read as before, then kept unsigned', async () => {
+    const store = new MemoryKeyValueStore();
+    await store.setString(`imageCachePath:${signing(17, 'b2xk')}`, 'image_cache/0ld');
+    await store.setString(
+      'imageCachePath:http://h/objects/thumbnails/t2?sig=b2xk',
+      'image_cache/2',
+    );
+    store.values.set('imageCachePath:http://h/objects/thumbnails/t3?sig=b2xk', true);
+    const index = new ImageCacheIndex(() => store);
+    expect(await index.lookup(signing(17, 'b2xk'))).toBe('image_cache/0ld');
+    expect(await index.lookup('http://h/objects/thumbnails/t2?sig=bmV3')).toBe('image_cache/2');
+    expect(await index.lookup('http://h/objects/thumbnails/t3?sig=bmV3')).toBeNull();
+    expect([...store.values.keys()].sort()).toEqual([
+      'imageCachePath:http://h/objects/thumbnails/t1',
+      'imageCachePath:http://h/objects/thumbnails/t2',
+    ]);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 import { Logger } from '../../platform/logger';
 import { locator } from '../../platform/service_registry';
+import { unsignedUrl } from '../../platform/url_signature_mask';
 import { ImageCacheIndex } from './image_cache_index';
 
 /**
@@ -10,17 +11,18 @@ import { ImageCacheIndex } from './image_cache_index';
 export class ImageCache {
   private static readonly recorded = new Set<string>();
 
-  /** The index's name for the cached file of `url`. */
+  /** The index's name for the cached file of `url`, the same for every signing of it. */
   static entryPath(url: string): string {
-    return `image_cache/${fnv1a(url)}`;
+    return `image_cache/${fnv1a(unsignedUrl(url))}`;
   }
 
-  /** Records that the image at `url` was loaded; once per URL and engine. */
+  /** Records that the image at `url` was loaded; once per image and engine. */
   static loaded(url: string, index: ImageCacheIndex = ImageCacheIndex.singleton): void {
-    if (url === '' || ImageCache.recorded.has(url)) return;
-    ImageCache.recorded.add(url);
+    const image = unsignedUrl(url);
+    if (image === '' || ImageCache.recorded.has(image)) return;
+    ImageCache.recorded.add(image);
     index.record(url, ImageCache.entryPath(url)).catch((error: unknown) => {
-      ImageCache.recorded.delete(url);
+      ImageCache.recorded.delete(image);
       locator.get(Logger).e('Recording a cached image failed', error);
     });
   }
