@@ -13,6 +13,8 @@ export type HostedServices = Pick<TestServer, 'baseUrl' | 'close'>;
 /** The reference services serving the built front end, and a browser on the host page. */
 export class HostHarness<S extends HostedServices = TestServer> {
   readonly consoleErrors: string[] = [];
+  /** What the pages' content security policy blocked, in any frame; `close` fails on any. */
+  readonly policyViolations: string[] = [];
   private context: BrowserContext | null = null;
   page!: Page;
 
@@ -21,9 +23,15 @@ export class HostHarness<S extends HostedServices = TestServer> {
     private readonly browser: Browser,
   ) {}
 
-  /** The services in this process, with a fresh data folder. */
-  static async start(look: BrowserLook = {}): Promise<HostHarness> {
-    return HostHarness.startWith(await startTestServer({ staticDir: distDir }), look);
+  /**
+   * The services in this process, with a fresh data folder, and the browser `look`s;
+   * `hostOrigins` are the origins besides their own that the deployment lets host the engines.
+   */
+  static async start(
+    look: BrowserLook = {},
+    options: { hostOrigins?: readonly string[] } = {},
+  ): Promise<HostHarness> {
+    return HostHarness.startWith(await startTestServer({ staticDir: distDir, ...options }), look);
   }
 
   /** The host on `server`, which serves the built front end; `close` stops it too. */
@@ -48,9 +56,11 @@ export class HostHarness<S extends HostedServices = TestServer> {
       (os) => localStorage.setItem('kestrova.host.platform', os),
       platform,
     );
+    await this.context.addInitScript(reportPolicyViolations);
     this.page = await this.context.newPage();
     this.page.on('console', (message) => {
-      if (message.type() === 'error')
+      if (message.text().startsWith(violationMark)) this.policyViolations.push(message.text());
+      else if (message.type() === 'error')
         this.consoleErrors.push(`${message.location().url}: ${message.text()}`);
     });
     this.page.on('pageerror', (error) => this.consoleErrors.push(error.message));
@@ -104,6 +114,9 @@ export class HostHarness<S extends HostedServices = TestServer> {
     await this.context?.close();
     await this.browser.close();
     await this.server.close();
+    if (this.policyViolations.length > 0) {
+      throw new Error(`The content security policy blocked:\n${this.policyViolations.join('\n')}`);
+    }
   }
 
   private async waitForDriveTab(): Promise<void> {
@@ -129,6 +142,17 @@ export class HostHarness<S extends HostedServices = TestServer> {
     return frame;
   }
 }
+
+const violationMark = 'content security policy violation:';
+
+/** Runs in every frame before its scripts: says on the console what the policy blocked. */
+const reportPolicyViolations = () => {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    console.error(
+      `content security policy violation: ${event.effectiveDirective} blocked ${event.blockedURI} in ${location.pathname}`,
+    );
+  });
+};
 
 /** Runs in an engine frame: posts the call to the host and resolves with the reply of the same id. */
 const callHostFromFrame = ({ method, args, id }: { method: string; args: unknown; id: number }) =>

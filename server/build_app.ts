@@ -1,6 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import Fastify, {
@@ -19,6 +18,7 @@ import { loopbackCors } from './cors';
 import { openDatabase, type Db } from './database';
 import { Directory } from './directory';
 import { FaultInjector } from './fault_injector';
+import { serveFrontEnd } from './front_end';
 import { JsonWriter } from './json_writer';
 import { NodeStore } from './node_store';
 import { ObjectStorage, type Leftovers } from './object_storage';
@@ -251,10 +251,11 @@ export async function buildApp(config: ServerConfig, hooks: BuildHooks = {}): Pr
   }
   const staticDir = config.staticDir;
   if (staticDir !== undefined && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: false });
-    app.get('/', { schema: { hide: true } }, (_request, reply) =>
-      reply.sendFile('host/index.html'),
-    );
+    await serveFrontEnd(app, {
+      dir: staticDir,
+      hostOrigins: config.hostOrigins ?? [],
+      origin: services.origin,
+    });
   }
 
   return {

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { isLoopback } from './loopback';
-import { parsePublicOrigin } from './public_origin';
+import { parseOrigin, parsePublicOrigin } from './public_origin';
 
 /** Everything a reference service process needs to start. */
 export interface ServerConfig {
@@ -22,6 +22,11 @@ export interface ServerConfig {
   publicOrigin?: string;
   /** Built front end served at "/" when the folder exists. */
   staticDir?: string;
+  /**
+   * Origins besides the services' own whose pages may host the engines: they may frame the
+   * pages, and an engine takes one as its host when its URL names it. None by default.
+   */
+  hostOrigins?: readonly string[];
   /** Seed the demo data into an empty database. */
   seed: boolean;
   /** Lifetime of pre-signed chunk URLs. */
@@ -61,7 +66,7 @@ function days(name: string, value: string | undefined, fallbackMs: number): numb
 
 /**
  * Reads HOST, PORT, DRIVE_DATA_DIR, DRIVE_URL_SECRET, DRIVE_DEV_SIGN_IN, DRIVE_FAULTS, DRIVE_LOG,
- * DRIVE_PUBLIC_ORIGIN and DRIVE_UPLOAD_EXPIRY_DAYS.
+ * DRIVE_PUBLIC_ORIGIN, DRIVE_HOST_ORIGINS and DRIVE_UPLOAD_EXPIRY_DAYS.
  */
 export function configFromEnv(env: Env, projectDir: string): ServerConfig {
   const host = env.HOST || '127.0.0.1';
@@ -77,6 +82,10 @@ export function configFromEnv(env: Env, projectDir: string): ServerConfig {
     devSignIn: flag(env.DRIVE_DEV_SIGN_IN, isLoopback(host)),
     faults: flag(env.DRIVE_FAULTS, false),
     publicOrigin: env.DRIVE_PUBLIC_ORIGIN ? parsePublicOrigin(env.DRIVE_PUBLIC_ORIGIN) : undefined,
+    hostOrigins: (env.DRIVE_HOST_ORIGINS ?? '')
+      .split(/[\s,]+/)
+      .filter(Boolean)
+      .map((text) => parseOrigin('DRIVE_HOST_ORIGINS', text)),
     staticDir: join(projectDir, 'dist'),
     seed: true,
     uploadUrlTtlSeconds: 3600,

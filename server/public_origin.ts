@@ -6,22 +6,22 @@ export function listeningOrigin(host: string, port: number): string {
   return `http://${name}:${port}`;
 }
 
-/** An http(s) origin as "scheme://host[:port]", or an error naming what is wrong. */
-export function parsePublicOrigin(text: string): string {
+/** An http(s) origin as "scheme://host[:port]", or an error naming the setting and what is wrong. */
+export function parseOrigin(setting: string, text: string): string {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new Error(
-      `DRIVE_PUBLIC_ORIGIN must be an origin such as https://drive.example, got ${text}`,
-    );
+    throw new Error(`${setting} must be an origin such as https://drive.example, got ${text}`);
   }
   const bare = url.pathname === '/' && url.search === '' && url.hash === '' && !url.username;
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare) {
-    throw new Error(`DRIVE_PUBLIC_ORIGIN must be only scheme, host and port, got ${text}`);
+    throw new Error(`${setting} must be only scheme, host and port, got ${text}`);
   }
   return url.origin;
 }
+
+export const parsePublicOrigin = (text: string): string => parseOrigin('DRIVE_PUBLIC_ORIGIN', text);
 
 /** "name" or "name:port", the name a DNS name, an IPv4 address or a bracketed IPv6 one. */
 const hostHeader = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/i;

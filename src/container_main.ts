@@ -9,7 +9,7 @@ import { BoostContainerManager } from './manager/boost_container/boost_container
  * others would load their classes (the upload engine among them) into this engine too.
  */
 export async function boostContainerMain(): Promise<void> {
-  startEngine();
+  if (!startEngine()) return;
   registerLogger();
   configureStrings();
   const [{ QXBoostPages }, { BoostContainerApp }] = await Promise.all([

@@ -10,7 +10,7 @@ function _commonInit(): void {
 
 /** Entry point of the main engine, which hosts every drive page. */
 export async function main(): Promise<void> {
-  startEngine();
+  if (!startEngine()) return;
   _commonInit();
   const { mainEngineRoot } = await import('./main_engine_root');
   render(mainEngineRoot());

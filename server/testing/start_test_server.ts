@@ -19,6 +19,8 @@ export interface TestServerOptions {
   publicOrigin?: string;
   /** Serve this folder at "/" as `npm start` serves dist/. */
   staticDir?: string;
+  /** Origins besides the server's own that may host the engines (`DRIVE_HOST_ORIGINS`). */
+  hostOrigins?: readonly string[];
   /** Turns the request log on and sends it here. */
   logStream?: { write(line: string): void };
   /** How long a silent connection is kept; two minutes by default. */
@@ -62,6 +64,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       devSignIn: true,
       faults: true,
       staticDir: options.staticDir,
+      hostOrigins: options.hostOrigins,
       publicOrigin: options.publicOrigin,
       seed: options.seed ?? true,
       uploadUrlTtlSeconds: options.uploadUrlTtlSeconds ?? 3600,

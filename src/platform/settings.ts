@@ -1,7 +1,8 @@
-/** Deployment settings: every web address the module opens, and where the host lives. */
+/**
+ * Deployment settings: every web address the module opens. The host's origin is not among
+ * them: the engine URL cannot choose it (see host_origin.ts).
+ */
 export interface Settings {
-  /** The origin of the host window; messages from any other origin are ignored. */
-  readonly hostOrigin: string;
   /** Ends with the query key "pageParams" and its "=": the form's parameters follow it. */
   readonly feedbackFormUrl: string;
   readonly helpArticleUrl: string;
@@ -12,7 +13,6 @@ export interface Settings {
 }
 
 export const defaultSettings: Settings = {
-  hostOrigin: 'http://127.0.0.1:8787',
   feedbackFormUrl: 'https://drive.example.com/feedback?pageParams=',
   helpArticleUrl: 'https://drive.example.com/help/docs/stop-upload-new-files',
   iosAppDownloadUrl: 'https://drive.example.com/download/ios',

@@ -10,7 +10,12 @@ import {
   type ChannelEntry,
 } from './host_contract';
 import { displaySettings } from './host_guide_display';
-import { loginAndLogout, nodeNamesAndFileNames, sessionExample } from './host_guide_prose';
+import {
+  loginAndLogout,
+  nodeNamesAndFileNames,
+  sessionExample,
+  startingTheEngines,
+} from './host_guide_prose';
 
 const anyMessage = '(any message name)';
 
@@ -141,6 +146,8 @@ function guideText(root: string): string {
     'maps). A reply is one value or an error with a code and a message. The REST services the',
     'module calls are described by their OpenAPI document (`GET /openapi.json` of the reference',
     'services, drawn at `/docs`).',
+    '',
+    startingTheEngines,
     '',
     '## Channels and methods',
     '',

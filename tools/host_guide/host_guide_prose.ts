@@ -1,6 +1,43 @@
+import { nodeNameMaxLength } from '../../src/model/entity/node_name';
+import { chooseHostOrigin, hostOriginsMetaName } from '../../src/platform/host_origin';
+import { refusedHostText } from '../../src/ui/refused_host_view';
+
 /** The guide's hand-written parts: sequences that no single definition in the code holds. */
 
-import { nodeNameMaxLength } from '../../src/model/entity/node_name';
+const refusal = chooseHostOrigin('https://stranger.example', 'https://drive.example', []);
+
+export const startingTheEngines = `## Starting the engines and naming the host
+
+The host loads each engine page in a frame of a page of its own: \`main.html\` for the main
+engine, \`container.html\` for the container engine, with the query \`platform\` ("ios" or
+"android"), \`hostOrigin\` (the origin of the host page) and, when the deployment changes
+them, the web addresses the module opens (\`feedbackFormUrl\`, \`helpArticleUrl\`,
+\`iosAppDownloadUrl\`, \`androidAppDownloadUrl\`, \`userAgreementUrl\`, \`privacyPolicyUrl\`).
+Every call of the tables above travels by \`postMessage\` between the engine's frame and that
+host page, as an envelope of the protocol "kestrova-channel/1".
+
+**Naming the host.** A native host runs its side of the channels in its host page, which its
+web view loads (as the reference host does) and which frames both engines; its native code
+talks to that page, never to the engines, so the engines need no bridge of their own and know
+one thing about the app: the host page's origin. The host writes it, as the page's scripts see
+it (\`location.origin\`: scheme, host and port), into \`hostOrigin\`. The URL only picks: the
+origins an engine takes as its host are a deployment setting, the engine pages' own origin
+and those the deployment lists in the pages' \`<meta name="${hostOriginsMetaName}">\` (the
+reference services write it from \`DRIVE_HOST_ORIGINS\`). A host page served beside the
+engines needs no entry and may leave \`hostOrigin\` out; one elsewhere must be listed, and
+must have an origin: a page of \`file:\` or of a custom scheme without one cannot be a host.
+
+**An unlisted origin.** The pages are served with \`Content-Security-Policy: frame-ancestors\`
+naming the listed origins and their own, so a browser does not even load them in another
+page's frame. An engine that is loaded there all the same, with a \`hostOrigin\` that is not
+listed, or framed by a page of another origin than its host (where the web view tells a frame
+who framed it, as Chromium's and WebKit's do), refuses to start: it posts nothing to any window,
+answers no message, reads nothing kept, sends no request, draws only "${refusedHostText}", and
+logs to the console "The engine at <its origin and path> did not start:
+${refusal.refused ?? ''}" (the query is left out).
+
+**Storage.** Where the web view denies a framed page its storage, the engines start on an
+empty store in memory: nothing is kept across starts, and nothing else changes.`;
 
 export const nodeNamesAndFileNames = `## Node names are not file names
 
