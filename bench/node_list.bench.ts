@@ -6,6 +6,7 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { HostHarness } from '../e2e/host_harness';
+import { addPageStyles } from '../e2e/page_styles';
 import { DriveApi, driveContext } from '../server/testing/drive_api';
 import { createLargeFolder } from './large_folder';
 
@@ -21,9 +22,10 @@ export async function run(): Promise<void> {
     const folder = await createFolder(harness);
     for (const layout of ['grid', 'lines'] as const) {
       await harness.openHost('ios');
-      await harness.page.addStyleTag({
-        content: '.phone { width: 390px !important; height: 844px !important; }',
-      });
+      await addPageStyles(
+        harness.page,
+        '.phone { width: 390px !important; height: 844px !important; }',
+      );
       if (layout === 'lines') {
         // Switched through the home sort bar: the running engine has already read the stored layout.
         const home = harness.mainFrame();

@@ -1,8 +1,11 @@
+import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { AxeResults, ElementContext, NodeResult, Result, RunOptions } from 'axe-core';
 import type { Frame } from 'playwright-core';
 
 const axeScript = createRequire(import.meta.url).resolve('axe-core');
+let source: Promise<string> | null = null;
+const axeSource = (): Promise<string> => (source ??= readFile(axeScript, 'utf8'));
 
 /** The WCAG 2.0 and 2.1 A and AA rules; colour contrast is measured apart. */
 const wcagRules: RunOptions = {
@@ -51,7 +54,8 @@ async function runAxe(
   include: string | undefined,
   options: RunOptions,
 ): Promise<AxeResults> {
-  if (!(await frame.evaluate(() => 'axe' in window))) await frame.addScriptTag({ path: axeScript });
+  // Evaluated, not added as a script element: the pages' policy runs only their own scripts.
+  if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(await axeSource());
   return frame.evaluate(
     ({ include, options }) => {
       const { axe } = window as unknown as { axe: typeof import('axe-core') };

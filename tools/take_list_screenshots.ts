@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { HostHarness } from '../e2e/host_harness';
+import { addPageStyles } from '../e2e/page_styles';
 
 const outDir = process.argv[2] ?? 'shots';
 mkdirSync(outDir, { recursive: true });
@@ -34,9 +35,10 @@ try {
 
 /** Makes the host's screen (the engine frame) `width` × `height`. */
 async function phoneSize(h: HostHarness, width: number, height: number): Promise<void> {
-  await h.page.addStyleTag({
-    content: `.phone { width: ${width}px !important; height: ${height}px !important; border: 0 !important; border-radius: 0 !important; } .tab-bar { display: none !important; }`,
-  });
+  await addPageStyles(
+    h.page,
+    `.phone { width: ${width}px !important; height: ${height}px !important; border: 0 !important; border-radius: 0 !important; } .tab-bar { display: none !important; }`,
+  );
 }
 
 async function settle(h: HostHarness): Promise<void> {

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { HostHarness } from '../host_harness';
+import { addPageStyles } from '../page_styles';
 
 /** One platform's host, open over the bare phone, and where its pictures go. */
 export interface PlatformShots {
@@ -39,11 +40,11 @@ export async function shootEachPlatform(
 
 /** Draws the host's phone as a bare 390 × 844 screen (844 × 390 sideways), the size the pictures show. */
 export async function fitPhone(page: Page): Promise<void> {
-  await page.addStyleTag({
-    content:
-      '.phone { width: 390px; height: 844px; border-width: 0; border-radius: 0; }' +
+  await addPageStyles(
+    page,
+    '.phone { width: 390px; height: 844px; border-width: 0; border-radius: 0; }' +
       ' .phone.landscape { width: 844px; height: 390px; }',
-  });
+  );
 }
 
 /** Waits `settleMs` for transitions to end, then writes the phone's picture to `path`. */
