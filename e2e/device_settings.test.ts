@@ -2,6 +2,7 @@ import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { holdSideways, layoutFaults, pickTextSize } from './device_display';
 import { HostHarness } from './host_harness';
+import { addPageStyles } from './page_styles';
 import { pullDown } from './pull_down';
 import { tapListItem } from './list_items';
 
@@ -112,7 +113,7 @@ describe('the device settings', () => {
 
   it('on a 320 px wide phone, breaks a grid date onto a second line rather than cutting it', async () => {
     const page = await harness.openHost('ios');
-    await page.addStyleTag({ content: '.phone { width: 320px; border-width: 0; }' });
+    await addPageStyles(page, '.phone { width: 320px; border-width: 0; }');
     await expect.poll(() => main().evaluate(() => innerWidth)).toBe(320);
     const dates = home().locator('.node-grid-subtitle', { hasText: '月' });
     await dates.first().waitFor();
