@@ -14,6 +14,9 @@ export async function pickTextSize(page: Page, main: Frame, percent: 100 | 130 |
   );
 }
 
+/** The drive page on top, the one shown. */
+export const topPage = '[data-page-name]:last-of-type';
+
 /** A problem the layout check found: what, and where. */
 export interface LayoutFault {
   readonly fault: string;
@@ -22,11 +25,13 @@ export interface LayoutFault {
 
 /**
  * Runs in the engine: every text box that cuts its text vertically, every name that shows
- * fewer than two characters before its ellipsis, every button label cut off, and every pair
+ * fewer than two characters before its ellipsis, every button label cut off or drawn outside
+ * its button, and every pair
  * of controls one of which partly covers the other (a control inside another's tap area, as
- * a row's more button, is not covering it). The floating "+" is checked apart.
+ * a row's more button, is not covering it). The floating "+" is checked apart. Within `root`, a
+ * selector (`topPage` for a drive page).
  */
-export function layoutFaults(): LayoutFault[] {
+export function layoutFaults(root: string): LayoutFault[] {
   const faults: LayoutFault[] = [];
   const where = (element: Element) =>
     `${element.className} "${(element.textContent ?? '').slice(0, 20)}"`;
@@ -70,7 +75,7 @@ export function layoutFaults(): LayoutFault[] {
     const box = visibleBox(element);
     return box.right - box.left > 1 && box.bottom - box.top > 1;
   };
-  const page = document.querySelector('[data-page-name]:last-of-type') ?? document.body;
+  const page = document.querySelector(root ?? '[data-page-name]:last-of-type') ?? document.body;
   for (const element of page.querySelectorAll<HTMLElement>('span, h1, h2, h3, p, button, div')) {
     if (!shown(element) || !element.childNodes.length) continue;
     const ownText = [...element.childNodes].some(
@@ -82,12 +87,22 @@ export function layoutFaults(): LayoutFault[] {
     const ownCut = style.overflowY !== 'visible' && element.scrollHeight > element.clientHeight + 1;
     if (ownCut || cutHeight(element) > 1)
       faults.push({ fault: 'cut vertically', at: where(element) });
+    const cutShort = element.scrollWidth > element.clientWidth + 1;
     if (style.textOverflow === 'ellipsis') {
-      if (element.clientWidth < 2.5 * fontPx)
+      if (cutShort && element.clientWidth < 2.5 * fontPx)
         faults.push({ fault: 'name narrower than two characters', at: where(element) });
-    } else if (style.overflowX !== 'visible' && element.scrollWidth > element.clientWidth + 1) {
+    } else if (style.overflowX !== 'visible' && cutShort) {
       faults.push({ fault: 'label cut', at: where(element) });
     }
+  }
+  // A control's label drawn outside it overlaps what is beside it.
+  for (const label of page.querySelectorAll<HTMLElement>('button span, button')) {
+    const control = label.closest('button');
+    if (!control || !shown(label) || !(label.textContent ?? '').trim()) continue;
+    const inner = label.getBoundingClientRect();
+    const outer = control.getBoundingClientRect();
+    if (inner.left < outer.left - 1 || inner.right > outer.right + 1)
+      faults.push({ fault: 'label outside its control', at: where(label) });
   }
   const controls = [
     ...page.querySelectorAll<HTMLElement>('button, [role="tab"], [role="link"], input'),

@@ -1,6 +1,7 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { holdSideways, layoutFaults, pickTextSize } from './device_display';
+import { holdSideways, layoutFaults, pickTextSize, topPage } from './device_display';
+import { DialogProbe } from './dialog_probe';
 import { HostHarness } from './host_harness';
 import { addPageStyles } from './page_styles';
 import { pullDown } from './pull_down';
@@ -74,7 +75,7 @@ describe('the device settings', () => {
           () =>
             new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
         );
-        found.push(...(await main().evaluate(layoutFaults)));
+        found.push(...(await main().evaluate(layoutFaults, topPage)));
         const moved = await scroll.evaluate((element) => {
           const before = element.scrollTop;
           element.scrollBy(0, element.clientHeight * 0.8);
@@ -108,7 +109,39 @@ describe('the device settings', () => {
     await tapListItem(home(), 'Photos');
     const folder = main().locator('[data-page-name="file_folder_page"]');
     await folder.getByRole('button', { name: 'Beach.jpg', exact: true }).waitFor();
-    expect(await main().evaluate(layoutFaults)).toEqual([]);
+    expect(await main().evaluate(layoutFaults, topPage)).toEqual([]);
+  });
+
+  it('at 200 % text cuts no text and covers no control in any dialog', async () => {
+    const page = await harness.openHost('android');
+    await home().getByRole('listitem').first().waitFor();
+    await pickTextSize(page, main(), 200);
+    const container = harness.containerFrame();
+    await container.waitForFunction(
+      () => getComputedStyle(document.documentElement).fontSize === '32px',
+    );
+    const dialogs = new DialogProbe(harness);
+    for (const [route, role] of [
+      ['/actionSheet', 'dialog'],
+      ['/alert', 'alertdialog'],
+      ['/creationPicker', 'dialog'],
+      ['/homeMenu', 'dialog'],
+    ] as const) {
+      await dialogs.open(route);
+      await container.getByRole(role).first().waitFor();
+      // Measured once the sheet has slid in.
+      await container.evaluate(() =>
+        Promise.all(document.getAnimations().map((animation) => animation.finished)),
+      );
+      expect({ route, faults: await container.evaluate(layoutFaults, 'body') }).toEqual({
+        route,
+        faults: [],
+      });
+      await page.keyboard.press('Escape');
+      if (route === '/alert') await container.getByRole('button', { name: '取消' }).click();
+      await dialogs.answer();
+      await container.getByRole(role).waitFor({ state: 'detached' });
+    }
   });
 
   it('on a 320 px wide phone, breaks a grid date onto a second line rather than cutting it', async () => {
@@ -123,7 +156,7 @@ describe('the device settings', () => {
         .map((element) => element.textContent),
     );
     expect(cut).toEqual([]);
-    expect(await main().evaluate(layoutFaults)).toEqual([]);
+    expect(await main().evaluate(layoutFaults, topPage)).toEqual([]);
     // The date is on two lines, the time under the day.
     const lines = await dates
       .first()
