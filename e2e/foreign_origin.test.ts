@@ -45,6 +45,21 @@ const pop = {
   args: null,
 };
 
+const hostPush = {
+  ...pushDemo,
+  id: 9101,
+  args: { route: '/actionSheet', parameters: { title: 'x', items: [{ title: '宿主' }] } },
+};
+/** A call the main engine answers from its start, whatever its argument. */
+const progressProbe = {
+  protocol: 'kestrova-channel/1',
+  kind: 'call',
+  id: 9102,
+  channel: 'download_progress_channel',
+  method: 'downloadProgress',
+  args: 'not a report',
+};
+
 /** A plain page on its own loopback port: another origin of the same site as the services. */
 async function otherOrigin(): Promise<{ origin: string; close(): Promise<void> }> {
   const server: Server = createServer((_request, response) => {
@@ -125,29 +140,48 @@ describe('pages of other origins', () => {
     if (!foreignFrame) throw new Error('the foreign frame did not load');
     await foreignFrame.waitForLoadState();
 
-    const replies = await foreignFrame.evaluate(
-      async ([push, show]) => {
+    await foreignFrame.evaluate(
+      ([push, show]) => {
         const received: unknown[] = [];
+        Object.assign(window, { received });
         window.addEventListener('message', (event) => received.push(event.data));
         const [main, container] = [window.parent.frames[0], window.parent.frames[1]];
         container?.postMessage(push, '*');
         main?.postMessage(show, '*');
-        await new Promise((resolve) => setTimeout(resolve, 800));
-        return received;
       },
       [pushDemo, showDetail] as const,
     );
-    expect(replies).toEqual([]);
-    await expect(harness.containerFrame().getByRole('dialog').count()).resolves.toBe(0);
+    // The host's own calls after them: an engine takes the messages posted to it in order, so
+    // once it has answered the host's it has had the stranger's.
+    const answered = await page.evaluate(
+      ([push, probe]) => {
+        const [main, container] = [...document.querySelectorAll('iframe.engine')].map(
+          (frame) => (frame as HTMLIFrameElement).contentWindow,
+        );
+        const reply = (id: number) =>
+          new Promise((resolve) =>
+            window.addEventListener('message', (event) => {
+              const data = event.data as { id?: number; kind?: string };
+              if (data.id === id && data.kind !== 'call') resolve(data.kind);
+            }),
+          );
+        const replies = [reply(probe.id)];
+        container?.postMessage(push, location.origin);
+        main?.postMessage(probe, location.origin);
+        return Promise.all(replies);
+      },
+      [hostPush, progressProbe] as const,
+    );
+    expect(answered).toEqual(['reply']);
+    const container = harness.containerFrame();
+    await container.getByRole('button', { name: '宿主' }).waitFor();
+    expect(await container.getByRole('button', { name: '外来' }).count()).toBe(0);
     await expect(harness.mainFrame().locator('[data-container-id="evil"]').count()).resolves.toBe(
       0,
     );
-
-    await page.evaluate((push) => {
-      const container = document.querySelector<HTMLIFrameElement>('iframe.engine-container');
-      container?.contentWindow?.postMessage(push, location.origin);
-    }, pushDemo);
-    await harness.containerFrame().getByRole('dialog').waitFor();
+    await expect(
+      foreignFrame.evaluate(() => (window as unknown as { received: unknown[] }).received),
+    ).resolves.toEqual([]);
   });
 
   it('cannot be framed by an unlisted origin: the served policy blocks both engines', async () => {
