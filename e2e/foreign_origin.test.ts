@@ -4,61 +4,36 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostHarness } from './host_harness';
 
-const pushDemo = {
+/** A call as a channel's peer posts it. */
+const call = (id: number, channel: string, method: string, args: unknown = null) => ({
   protocol: 'kestrova-channel/1',
   kind: 'call',
-  id: 9001,
-  channel: 'com.kestrova/boost_container',
-  method: 'push',
-  args: { route: '/actionSheet', parameters: { title: 'x', items: [{ title: '外来' }] } },
-};
-const showDetail = {
-  protocol: 'kestrova-channel/1',
-  kind: 'call',
-  id: 9002,
-  channel: 'com.kestrova/page_container',
-  method: 'show',
-  args: { uniqueId: 'evil', pageName: 'file_detail_page', params: { param: '{}' } },
-};
-const logout = {
-  protocol: 'kestrova-channel/1',
-  kind: 'call',
-  id: 9003,
-  channel: 'qx_channel',
-  method: 'logout',
-  args: null,
-};
-const showHome = {
-  protocol: 'kestrova-channel/1',
-  kind: 'call',
-  id: 9004,
-  channel: 'com.kestrova/page_container',
-  method: 'show',
-  args: { uniqueId: 'evil-home', pageName: 'drive_home', params: { isTabBar: true } },
-};
-const pop = {
-  protocol: 'kestrova-channel/1',
-  kind: 'call',
-  id: 9005,
-  channel: 'com.kestrova/boost_container',
-  method: 'pop',
-  args: null,
-};
+  id,
+  channel,
+  method,
+  args,
+});
+const sheet = (item: string) => ({
+  route: '/actionSheet',
+  parameters: { title: 'x', items: [{ title: item }] },
+});
 
-const hostPush = {
-  ...pushDemo,
-  id: 9101,
-  args: { route: '/actionSheet', parameters: { title: 'x', items: [{ title: '宿主' }] } },
-};
+const pushDemo = call(9001, 'com.kestrova/boost_container', 'push', sheet('外来'));
+const showDetail = call(9002, 'com.kestrova/page_container', 'show', {
+  uniqueId: 'evil',
+  pageName: 'file_detail_page',
+  params: { param: '{}' },
+});
+const logout = call(9003, 'qx_channel', 'logout');
+const showHome = call(9004, 'com.kestrova/page_container', 'show', {
+  uniqueId: 'evil-home',
+  pageName: 'drive_home',
+  params: { isTabBar: true },
+});
+const pop = call(9005, 'com.kestrova/boost_container', 'pop');
+const hostPush = call(9101, 'com.kestrova/boost_container', 'push', sheet('宿主'));
 /** A call the main engine answers from its start, whatever its argument. */
-const progressProbe = {
-  protocol: 'kestrova-channel/1',
-  kind: 'call',
-  id: 9102,
-  channel: 'download_progress_channel',
-  method: 'downloadProgress',
-  args: 'not a report',
-};
+const progressProbe = call(9102, 'download_progress_channel', 'downloadProgress', 'not a report');
 
 /** A plain page on its own loopback port: another origin of the same site as the services. */
 async function otherOrigin(): Promise<{ origin: string; close(): Promise<void> }> {
