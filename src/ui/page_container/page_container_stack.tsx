@@ -6,6 +6,7 @@ import { ContainerScope } from './container_scope';
 import type { PageBuilder } from './page_builder';
 import { PageErrorBoundary } from './page_error_boundary';
 import { useFocusMemory } from './use_focus_memory';
+import { useHeadingFocus } from './use_heading_focus';
 
 /**
  * Every open container's page, mounted for as long as the host keeps the container, so a
@@ -52,6 +53,7 @@ function ContainerSection(props: {
   const { container, covered } = props;
   const section = useRef<HTMLElement>(null);
   useFocusMemory(section, covered);
+  useHeadingFocus(section);
   return (
     <section
       ref={section}

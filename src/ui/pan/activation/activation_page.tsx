@@ -43,7 +43,9 @@ function ActivationBody(): ReactNode {
     <main className="activation-scroll">
       <div className="activation-column">
         <img className="activation-picture" src={pictureUrl} alt="" />
-        <h1 className="activation-title">体验全新的Lumora App</h1>
+        <h1 className="activation-title" tabIndex={-1}>
+          体验全新的Lumora App
+        </h1>
         <p className="activation-maker">由 Kestrova 团队打造</p>
         <p className="activation-message">{message}</p>
         <div className="activation-footer">

@@ -8,7 +8,7 @@ import './pan_home.css';
  */
 export function PanTitleBar(props: { title: string; name?: string | undefined }): ReactNode {
   return (
-    <h1 className="pan-title-bar" dir="auto" aria-label={props.name}>
+    <h1 className="pan-title-bar" dir="auto" aria-label={props.name} tabIndex={-1}>
       {props.title}
     </h1>
   );

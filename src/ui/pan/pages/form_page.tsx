@@ -118,7 +118,9 @@ export function FormPage(props: {
         >
           <IconGlyph codePoint={AtGlyph.close} size={24} color="var(--text)" />
         </button>
-        <h1 className="form-page-title">{isRename ? '重命名' : '新建文件夹'}</h1>
+        <h1 className="form-page-title" tabIndex={-1}>
+          {isRename ? '重命名' : '新建文件夹'}
+        </h1>
         <button
           type="button"
           className="form-page-confirm"

@@ -40,7 +40,9 @@ export function UploadManagePage(): ReactNode {
           >
             <IconGlyph codePoint={AtGlyph.close} size={24} color="var(--text)" />
           </button>
-          <h1 className="upload-page-title">传输列表</h1>
+          <h1 className="upload-page-title" tabIndex={-1}>
+            传输列表
+          </h1>
         </header>
         <UploadList />
       </div>
