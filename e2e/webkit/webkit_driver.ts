@@ -86,9 +86,13 @@ export class WebKitDriver {
 
   /**
    * A fresh browser: an automation session keeps its storage to itself. `features` switches
-   * on WebKit features that are off by default (MiniBrowser's `--features`).
+   * on WebKit features that are off by default (MiniBrowser's `--features`); with the page
+   * load strategy "none", a navigation returns at once rather than at the page's load.
    */
-  async session(features: readonly string[] = []): Promise<Client> {
+  async session(
+    features: readonly string[] = [],
+    pageLoadStrategy: 'normal' | 'none' = 'normal',
+  ): Promise<Client> {
     const args = ['--automation'];
     if (features.length > 0)
       args.push(`--features=${features.map((name) => `+${name}`).join(',')}`);
@@ -96,10 +100,14 @@ export class WebKitDriver {
       hostname: '127.0.0.1',
       port: this.port,
       path: '/',
-      logLevel: 'error',
+      // Failed commands reach the caller as errors; the client's own log only repeats them,
+      // and a look-up that fails on purpose (a page still loading) is no error of the run.
+      logLevel: 'silent',
+      logLevels: { '@wdio/utils': 'silent' },
       connectionRetryCount: 0,
       capabilities: {
         'wdio:enforceWebDriverClassic': true,
+        pageLoadStrategy,
         'webkitgtk:browserOptions': { binary: miniBrowserPath(), args },
       } as WebdriverIO.Capabilities,
     });
