@@ -65,7 +65,8 @@ const open = async () => {
   await host.openHost('ios');
   await host.run(
     'host',
-    'const style = document.createElement("style"); style.textContent = `.phone { width: ${arguments[0]}px; height: ${arguments[1]}px; border-width: 0; border-radius: 0; } .phone.shot { position: fixed; left: 0; top: 0; z-index: 10; } :root:has(.phone.shot) { overflow: hidden; }`; document.head.append(style)',
+    // A constructed sheet: the pages' content security policy refuses a style element.
+    'const sheet = new CSSStyleSheet(); sheet.replaceSync(`.phone { width: ${arguments[0]}px; height: ${arguments[1]}px; border-width: 0; border-radius: 0; } .phone.shot { position: fixed; left: 0; top: 0; z-index: 10; } :root:has(.phone.shot) { overflow: hidden; }`); document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]',
     phone.width,
     phone.height,
   );
