@@ -39,7 +39,8 @@ describe('IdbDeviceFiles as the host writes it', () => {
       [10, 2 * 2 ** 20 + 100],
       [2 * 2 ** 20, bytes.length],
     ] as const)
-      expect(await read(start, end)).toEqual(bytes.subarray(start, end));
+      // Compared as bytes: a deep equality over megabytes walks every element for seconds.
+      expect(Buffer.compare(await read(start, end), bytes.subarray(start, end))).toBe(0);
 
     await files.write('/big.bin', new Blob(['short']));
     await expect(read(0, 10)).rejects.toThrow(/changed/);
