@@ -4,12 +4,18 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
+// Each project loads its own copy of this module; the process is the same.
+const built = Symbol.for('drive.e2e.bundleBuilt');
 
 /**
  * Builds the engines and the host once for every end-to-end test, as `npm start` does: in its
  * own process without Vitest's NODE_ENV=test, so the tests drive React's production build.
  */
 export default function setup(): void {
+  // Both browser projects name this set-up; one build serves them.
+  const marks = globalThis as { [built]?: true };
+  if (marks[built]) return;
+  marks[built] = true;
   const { NODE_ENV: _testMode, ...env } = process.env;
   execFileSync(
     process.execPath,
