@@ -119,7 +119,7 @@ installKeyValueStore(new JsonFileStore(env('UPLOAD_STORE')));
 installDeviceFiles(new NodeDeviceFiles());
 locator.registerLazySingleton(SharedPrefsUtil, () => new SharedPrefsUtil());
 locator.registerLazySingleton(Logger, () => new Logger(false));
-locator.registerLazySingleton(Uploader, () => new Uploader(() => {}));
+locator.registerLazySingleton(Uploader, () => new Uploader(null));
 
 const chunkPart = (url: string): number => Number(/parts\/(\d+)/.exec(url)?.[1] ?? 0) - 1;
 const uploader = locator.get(Uploader);

@@ -163,7 +163,7 @@ export async function uploadHarnessOn<S extends HarnessServer>(
     () =>
       new Logger(!options.quiet, (level, lines) => logs.push({ level, text: lines.join('\n') })),
   );
-  locator.registerLazySingleton(Uploader, () => new Uploader(() => {}));
+  locator.registerLazySingleton(Uploader, () => new Uploader(null));
   const prefs = locator.get(SharedPrefsUtil);
   let files = 0;
 

@@ -11,10 +11,10 @@ export interface UploadHttp {
 
 /**
  * Builds the client the chunks go through: no credential of its own, and the masking log
- * to `print` (the console unless given). A chunk's request starts in the same turn as its
- * call.
+ * to `print` (the console unless given; none for null, so no line is built and masked only
+ * to be dropped). A chunk's request starts in the same turn as its call.
  */
-export function createUploadHttp(print: LogPrinter = consolePrinter): UploadHttp {
+export function createUploadHttp(print: LogPrinter | null = consolePrinter): UploadHttp {
   const client = axios.create({
     // No redirects: the redirect follower would buffer the whole chunk to replay it.
     maxRedirects: 0,
@@ -24,7 +24,7 @@ export function createUploadHttp(print: LogPrinter = consolePrinter): UploadHttp
     // browser's cookie store before every chunk.
     withXSRFToken: false,
   });
-  installUploadLogInterceptor(client, print);
+  if (print) installUploadLogInterceptor(client, print);
   return { client, toUploadError };
 }
 

@@ -37,7 +37,8 @@ function requestBody(bytes: RangeBody): Blob | PipeableStream {
 export class Uploader {
   private readonly http: () => Promise<UploadHttp>;
 
-  constructor(print?: LogPrinter) {
+  /** `print` gets the masked HTTP log (the console unless given); null keeps no HTTP log. */
+  constructor(print?: LogPrinter | null) {
     // axios loads with the first chunk, so an engine that never uploads never loads it.
     this.http = lazy(async () => (await import('./upload_http')).createUploadHttp(print));
   }
