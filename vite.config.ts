@@ -1,14 +1,17 @@
 import { resolve } from 'node:path';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 
-/** The modules the main engine's first screen imports dynamically: its root and the REST client. */
-const firstScreenModules = ['/src/main_engine_root.ts', '/src/client/service_http.ts'];
+/**
+ * The modules the main engine's first screen imports dynamically: its root. The REST client
+ * (axios) stays out: preloaded, it would count against the start-up budget it is kept lazy for.
+ */
+const firstScreenModules = ['/src/main_engine_root.ts'];
 
 /**
  * Lists the first screen's dynamically imported modules and everything they import, scripts
- * and styles, in `main.html` itself. Imported only once the entry has run, and the REST
- * client only with the first request, they would otherwise be fetched in later waves;
- * preloaded, they are fetched with the entry and still run only when imported.
+ * and styles, in `main.html` itself. Imported only once the entry has run, they would
+ * otherwise be fetched in a second wave; preloaded, they are fetched with the entry and
+ * still run only when imported.
  */
 function preloadFirstScreen(): Plugin {
   return {
