@@ -14,6 +14,7 @@ import type { NodePageSource } from './node_list_bloc';
 import { LoadNodesEvent, RenameNodeEvent, ShowSnapshotEvent } from './node_list_event';
 import {
   NodeListInitial,
+  NodeListLoadFailed,
   NodeListLoadSuccess,
   NodeListLoading,
   NodeListSnapshot,
@@ -138,6 +139,24 @@ describe('NodeListAllFileBloc with snapshots', () => {
     await settle();
     expect(bloc.state).toBeInstanceOf(NodeListLoading);
     expect(names()).toEqual([]);
+    // Nor do they come back when that page fails.
+    await pages.answer(new Error('offline'));
+    expect(bloc.state).toBeInstanceOf(NodeListLoadFailed);
+    expect(names()).toEqual([]);
+  });
+
+  it('keeps the first page of the folder, not the next ones', async () => {
+    bloc.add(load(false));
+    await settle();
+    await pages.answer([file('c')]);
+    bloc.add(load(true));
+    await settle();
+    await pages.answer([file('d')]);
+    expect(names()).toEqual(['c.txt', 'd.txt']);
+    await newList();
+    bloc.add(new ShowSnapshotEvent(place, 'root', NodeSortType.time));
+    await settle();
+    expect(names()).toEqual(['c.txt']);
   });
 
   it.each([

@@ -9,13 +9,13 @@ import { Logger } from '../../platform/logger';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { locator } from '../../platform/service_registry';
 import { SharedPrefsUtil } from '../../utils/shared_prefs_util';
-import { ContextChanged } from '../context/context_state';
+import { ContextChanged, SnapshotContext } from '../context/context_state';
 import { UserContext, type UserContextFields } from '../context/user_context';
 import { NodeListAllFileBloc } from './node_list_all_file_bloc';
 import { NodeListBloc } from './node_list_bloc';
 import { LoadNodesEvent, ShowSnapshotEvent, type NodeListEvent } from './node_list_event';
 import { NodeListLoader, type NodeListLoaderContext } from './node_list_loader';
-import { NodeListLoading } from './node_list_state';
+import { NodeListLoading, NodeListSnapshot, type NodeListState } from './node_list_state';
 import { NodeSortType } from '../../model/entity/node_sort_type';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -56,6 +56,10 @@ class RecordingBloc extends NodeListAllFileBloc {
   override add(event: NodeListEvent): void {
     this.received.push(event);
     super.add(event);
+  }
+  /** Puts the machine in a state, as its own events would. */
+  show(state: NodeListState): void {
+    this.emit(state);
   }
 }
 
@@ -229,5 +233,70 @@ describe('NodeListLoader', () => {
     const other = new OtherBloc(pages, async () => null);
     await loader.reloadData({ contextCubit: contextOf(complete).contextCubit, bloc: other });
     expect(other.received).toEqual([]);
+  });
+
+  it('sends nothing while the context drawn last is shown', async () => {
+    const drawnLast = {
+      contextCubit: { state: new SnapshotContext(new UserContext(complete)) },
+      bloc,
+    };
+    await loader.reloadData(drawnLast);
+    await loader.sortData(drawnLast, NodeSortType.name);
+    expect(bloc.received).toEqual([]);
+  });
+
+  it.each([
+    ["this user's", place, 'f1'],
+    ["another organization's", { userId: 'u', orgId: 'o2' }, 'root'],
+  ])(
+    'reloads the folder of kept rows that are %s, else the root',
+    async (_, keptPlace, parentId) => {
+      bloc.show(new NodeListSnapshot('f1', [], keptPlace));
+      await loader.reloadData(contextOf(complete));
+      expect(bloc.received).toEqual([
+        new LoadNodesEvent({
+          isLoadMore: false,
+          spaceId: 's',
+          parentId,
+          driveId: 'd',
+          sortType: NodeSortType.time,
+          place,
+        }),
+      ]);
+    },
+  );
+
+  describe('showSnapshot', () => {
+    it("draws the rows kept of the root in the root's stored order", async () => {
+      await store.setString('nodeListSortMaproot', 'name');
+      await loader.showSnapshot(contextOf(complete));
+      expect(bloc.received).toEqual([new ShowSnapshotEvent(place, 'root', NodeSortType.name)]);
+    });
+
+    it.each<[string, UserContextFields, () => void]>([
+      ['the list loading already', complete, () => bloc.show(new NodeListLoading('root', []))],
+      ['no place', { ...complete, user: undefined }, () => undefined],
+      ['no space', { ...complete, space: undefined }, () => undefined],
+      [
+        'a space without root',
+        { ...complete, space: new Space({ spaceId: 's' }) },
+        () => undefined,
+      ],
+    ])('draws nothing kept with %s', async (_, fields, before) => {
+      before();
+      await loader.showSnapshot(contextOf(fields));
+      expect(bloc.received).toEqual([]);
+    });
+
+    it('draws nothing kept when the stored order cannot be read, or to a list of another kind', async () => {
+      const unreadable = new NodeListLoader({
+        fetchSortType: () => Promise.reject(new Error('store unavailable')),
+      });
+      await unreadable.showSnapshot(contextOf(complete));
+      expect(bloc.received).toEqual([]);
+      const other = new OtherBloc(pages, async () => null);
+      await loader.showSnapshot({ contextCubit: contextOf(complete).contextCubit, bloc: other });
+      expect(other.received).toEqual([]);
+    });
   });
 });
