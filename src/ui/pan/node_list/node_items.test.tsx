@@ -154,6 +154,16 @@ describe('node item taps', () => {
     });
   });
 
+  it('tracks a folder opened as a folder', async () => {
+    const { host } = await listOf([projects, report]);
+    fireEvent.click(screen.getByRole('button', { name: 'Projects' }));
+    await waitFor(() => expect(tracked(host, 'open detail')).toHaveLength(1));
+    expect(tracked(host, 'open detail')[0]?.properties).toMatchObject({
+      type: 'folder',
+      clickposition: '0',
+    });
+  });
+
   it('sends "more action" from the more button', async () => {
     const { host } = await listOf([report]);
     fireEvent.click(screen.getByRole('button', { name: '更多 报告.pdf' }));
