@@ -91,6 +91,18 @@ describe('followNodeListChanges', () => {
     expect(events).toEqual([new InsertNodeEvent(intoRoot), new NodeUpdateCountEvent('sub', 1)]);
   });
 
+  it('inserts nothing while the context names no root folder, and goes on once it does', async () => {
+    const noRoot = new ContextChanged(new UserContext({ organization: org('o1') }));
+    const { events, uploads, publish } = setUp(undefined, [sub], undefined, noRoot);
+    const first = new Node({ nodeId: 'f1', kind: 'file', parentId: 'root' });
+    const second = new Node({ nodeId: 'f2', kind: 'file', parentId: 'root' });
+    uploads.next(first);
+    publish(new ContextChanged(new UserContext({ organization: org('o1'), rootNode: root })));
+    uploads.next(second);
+    await settle();
+    expect(events).toEqual([new InsertNodeEvent(second)]);
+  });
+
   it('counts an upload into a folder of a longer list once, with the folder and its parent both open', async () => {
     const shared = { uploads: new Subject<Node>(), synchronizer: new NodeSynchronizer() };
     const before = new Node({ nodeId: 'a', kind: 'file', parentId: 'root' });
