@@ -291,6 +291,33 @@ describe('UploadManagePage', () => {
     expect(manager.restarted).toEqual([paused]);
   });
 
+  it.each([
+    ['queued', UploadStatus.pending],
+    ['failed', UploadStatus.errorUploading],
+    ['finished', UploadStatus.finished],
+  ])(
+    'keeps an uncovered action on its own %s row when a row above it leaves',
+    async (_, status) => {
+      const first = record('first.bin', { status, created: at(2), finished: at(2) });
+      const second = record('second.bin', { status, created: at(1), finished: at(1) });
+      const queued = status === UploadStatus.pending;
+      await show(...(queued ? [] : [first, second]));
+      if (queued) act(() => manager.pending.next([first, second]));
+      await waitFor(() => expect(row('second.bin')).not.toBeNull());
+      expect(screen.getAllByTestId('upload-item').map((item) => item.textContent)).toEqual([
+        expect.stringContaining('first.bin'),
+        expect.stringContaining('second.bin'),
+      ]);
+      uncover('second.bin');
+      expect(screen.getByRole('button', { name: '清除 second.bin' })).toBeTruthy();
+      // The first row leaves; a change of the queue reloads the stored records.
+      await prefs.removeUploadRecord(first);
+      act(() => manager.pending.next(queued ? [second] : []));
+      await waitFor(() => expect(row('first.bin')).toBeNull());
+      expect(screen.getByRole('button', { name: '清除 second.bin' })).toBeTruthy();
+    },
+  );
+
   it('clears a finished record by its swipe action and all of them by "全部清除", then shows the empty view', async () => {
     const older = record('older.bin', {
       status: UploadStatus.finished,
