@@ -145,6 +145,16 @@ describe('NodeListAllFileBloc with snapshots', () => {
     expect(names()).toEqual([]);
   });
 
+  it('keeps nothing of a page loaded in no known order', async () => {
+    bloc.add(new LoadNodesEvent({ ...load(false), sortType: undefined }));
+    await settle();
+    await pages.answer([file('c')]);
+    await newList();
+    bloc.add(new ShowSnapshotEvent(place, 'root', NodeSortType.time));
+    await settle();
+    expect(names()).toEqual(['a.txt', 'b2.txt']);
+  });
+
   it('keeps the first page of the folder, not the next ones', async () => {
     bloc.add(load(false));
     await settle();
