@@ -67,7 +67,7 @@ answerFilePicker(main, deviceFiles, log, pickerHold);
 answerQxChannel([main, container], {
   settings,
   overlays,
-  downloads: new Downloads(main, settings, log),
+  downloads: new Downloads(main, settings, log, deviceFiles),
   log,
   views: {
     setUploadCount(count) {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rootFolder } from '../seeded_nodes';
+import { personTapGapMs } from '../taps';
 import { until } from '../until';
 import { drivePage, WebKitHost } from './webkit_host';
 import { home, openRoot, revealListItem } from './webkit_lists';
@@ -41,6 +42,30 @@ describe('the node menu and the form in WebKit', () => {
     await host.tap(confirm, 'button', '"确认删除"');
     await host.gone(row, 'button', '"更多 Minutes.md"');
     expect(await host.allByRole(row, 'button', '"Meeting notes.md"')).toEqual([]);
+  });
+
+  it("downloads a file from its menu into the host's device files, and its menu then shows it downloaded", async () => {
+    await host.openHost('android');
+    await openRoot(host);
+    const more = '"更多 Quarterly report.pdf"';
+    await revealListItem(host, home, 'Quarterly report.pdf');
+    await host.tap(row, 'button', more);
+    await host.tap(sheet, 'button', '"下载"');
+    await until(async () =>
+      (await host.logLines()).some((line) => line.includes('"signal\\":\\"FINISH')),
+    );
+    await until(async () => !(await host.shows(sheet)));
+    await new Promise((resolve) => setTimeout(resolve, personTapGapMs));
+    await host.tap(row, 'button', more);
+    const download = await host.byRole(sheet, 'button', '"下载"');
+    // The download item turns green once the host holds the file.
+    expect(
+      await host.run(
+        'container',
+        'return arguments[0].querySelector("svg").getAttribute("fill")',
+        download,
+      ),
+    ).toBe('rgba(21, 173, 49, 1)');
   });
 
   it('creates a folder from the form the host opens, shown at once in the open list', async () => {

@@ -1,3 +1,4 @@
+import type { DeviceFileStore } from '../../src/platform/browser/device_file_store';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../src/platform/json_value';
 import type { ChannelLog } from '../channel_log';
 import type { EngineFrame } from '../engine_frame';
@@ -7,7 +8,8 @@ const progressChannel = 'download_progress_channel';
 
 /**
  * Downloads as the native app does them: fetch the node's download URL with the user's
- * token, report progress on the download channel, and keep the file in OPFS.
+ * token, report progress on the download channel, and keep the file in the device-file store
+ * (the origin-private file system, or IndexedDB where a page cannot write that).
  */
 export class Downloads {
   private readonly running = new Map<string, AbortController>();
@@ -16,6 +18,7 @@ export class Downloads {
     private readonly main: EngineFrame,
     private readonly settings: HostSettings,
     private readonly log: ChannelLog,
+    private readonly files: Promise<DeviceFileStore>,
   ) {}
 
   async start(nodeJson: JsonValue): Promise<void> {
@@ -36,25 +39,26 @@ export class Downloads {
       });
       if (!response.ok || !response.body) throw new Error(`download answered ${response.status}`);
       const total = Number(response.headers.get('content-length') ?? declared) || declared;
-      const writable = await (await downloadFile(nodeId, true)).createWritable();
+      const chunks: BlobPart[] = [];
       const reader = response.body.getReader();
       let received = 0;
       let lastReport = 0;
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        await writable.write(value);
+        // A fetch body's chunks sit on plain ArrayBuffers, never shared ones.
+        chunks.push(value as Uint8Array<ArrayBuffer>);
         received += value.length;
         if (Date.now() - lastReport > 100) {
           lastReport = Date.now();
           void report('DOWNLOADING', received, total);
         }
       }
-      await writable.close();
+      await (await this.files).write(downloadPath(nodeId), new Blob(chunks));
       void report('FINISH', received, total);
     } catch (error) {
       const cancelled = abort.signal.aborted;
-      await removeDownload(nodeId);
+      await (await this.files).delete(downloadPath(nodeId)).catch(() => undefined);
       void report(cancelled ? 'CANCEL' : 'ERROR', 0, declared);
       if (!cancelled) this.log.add('error', `download of ${nodeId} failed: ${String(error)}`);
     } finally {
@@ -76,12 +80,7 @@ export class Downloads {
   async exists(nodeJson: JsonValue): Promise<boolean> {
     const nodeId = fileKey(decodeNode(nodeJson));
     if (this.running.has(nodeId)) return false;
-    try {
-      await downloadFile(nodeId, false);
-      return true;
-    } catch {
-      return false;
-    }
+    return (await this.files).exists(downloadPath(nodeId)).catch(() => false);
   }
 
   private report(progress: {
@@ -123,18 +122,7 @@ function fileKey(node: JsonObject): string {
   return nodeId;
 }
 
-async function downloadFile(nodeId: string, create: boolean): Promise<FileSystemFileHandle> {
-  const root = await navigator.storage.getDirectory();
-  const folder = await root.getDirectoryHandle('downloads', { create: true });
-  return folder.getFileHandle(nodeId, { create });
-}
-
-async function removeDownload(nodeId: string): Promise<void> {
-  try {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('downloads', { create: true });
-    await folder.removeEntry(nodeId);
-  } catch {
-    // Nothing was written yet.
-  }
+/** Where a node's download is kept: a folder of the device files, by the node's id. */
+function downloadPath(nodeId: string): string {
+  return `/downloads/${nodeId}`;
 }
