@@ -7,14 +7,12 @@ import { request } from 'node:http';
 import { createReadStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { firstValueFrom, filter } from 'rxjs';
-import { CheckNameMode } from '../src/client/request/check_name_mode';
 import { CompleteUploadRequest } from '../src/client/request/complete_upload_request';
-import { FileInfo } from '../src/client/request/file_info';
-import { UploadRequest } from '../src/client/request/upload_request';
 import { UploadManager } from '../src/manager/upload/upload_manager';
 import { PanRepository } from '../src/model/repositories/pan_repository';
 import { startChildServices, type ChildServices } from '../server/testing/child_server';
 import { uploadHarnessOn, type SourceFile, type UploadHarness } from '../testing/upload_harness';
+import { announceFile } from './announce_file';
 import { loadAverage, median } from './figures';
 
 const KiB = 1024;
@@ -48,30 +46,11 @@ function put(url: string, file: SourceFile): Promise<void> {
 /** One file as a plain client sends it: announce, one PUT, complete. */
 async function plainUpload(harness: Harness, file: SourceFile, name: string): Promise<void> {
   const { drive } = harness;
-  const repository = new PanRepository();
-  const [node] = await repository.postFile(
-    new UploadRequest({
-      infos: [
-        new FileInfo({
-          vrnParentId: drive.rootVrnFileId,
-          chunkCount: 1,
-          contentType: '',
-          driveId: drive.driveId,
-          name,
-          size: file.size,
-          type: 'file',
-        }),
-      ],
-      orgId: drive.orgId,
-      parentId: drive.rootId,
-      spaceId: drive.spaceId,
-      checkNameMode: CheckNameMode.autoRename,
-    }),
-  );
-  const url = node?.uploadUrl?.[0];
-  if (!node || !url) throw new Error('The announcement gave no chunk URL');
+  const node = await announceFile(harness, file, name);
+  const url = node.uploadUrl?.[0];
+  if (!url) throw new Error('The announcement gave no chunk URL');
   await put(url, file);
-  await repository.completeUploadFile(
+  await new PanRepository().completeUploadFile(
     new CompleteUploadRequest({
       vrnFileId: node.vrnFileId,
       driveId: drive.driveId,

@@ -8,16 +8,13 @@ import { createReadStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { request } from 'node:http';
 import { lastValueFrom } from 'rxjs';
-import { PanRepository } from '../src/model/repositories/pan_repository';
-import { CheckNameMode } from '../src/client/request/check_name_mode';
-import { FileInfo } from '../src/client/request/file_info';
-import { UploadRequest } from '../src/client/request/upload_request';
 import type { UploadRecord } from '../src/model/entity/upload_record';
 import { UploadStatus } from '../src/model/entity/upload_status';
 import { UploadTask } from '../src/manager/upload/upload_task';
 import { chunkSize } from '../src/manager/upload/chunk_plan';
 import { startChildServices, type ChildServices } from '../server/testing/child_server';
 import { uploadHarnessOn, type SourceFile, type UploadHarness } from '../testing/upload_harness';
+import { announceFile } from './announce_file';
 import { loadAverage, median } from './figures';
 import type { PartSpan } from './peer_server';
 import {
@@ -98,27 +95,8 @@ function put(url: string, path: string, start: number, end: number): Promise<num
 }
 
 async function announce(harness: Harness, file: SourceFile, name: string): Promise<string[]> {
-  const { drive } = harness;
-  const [node] = await new PanRepository().postFile(
-    new UploadRequest({
-      infos: [
-        new FileInfo({
-          vrnParentId: drive.rootVrnFileId,
-          chunkCount: Math.ceil(file.size / chunkSize),
-          contentType: '',
-          driveId: drive.driveId,
-          name,
-          size: file.size,
-          type: 'file',
-        }),
-      ],
-      orgId: drive.orgId,
-      parentId: drive.rootId,
-      spaceId: drive.spaceId,
-      checkNameMode: CheckNameMode.autoRename,
-    }),
-  );
-  return (node?.uploadUrl ?? []).map((url) => url ?? '');
+  const node = await announceFile(harness, file, name);
+  return (node.uploadUrl ?? []).map((url) => url ?? '');
 }
 
 async function plainPuts(urls: readonly string[], file: SourceFile): Promise<void> {
