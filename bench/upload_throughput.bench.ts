@@ -90,7 +90,8 @@ function put(url: string, path: string, start: number, end: number): Promise<num
       res.on('end', () => done(res.statusCode ?? 0));
     });
     req.on('error', fail);
-    createReadStream(path, { start, end: end - 1 }).pipe(req);
+    // Read as the engine reads its device files, so the loop differs only in what the engine adds.
+    createReadStream(path, { start, end: end - 1, highWaterMark: 1024 * 1024 }).pipe(req);
   });
 }
 
