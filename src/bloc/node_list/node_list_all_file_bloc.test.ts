@@ -42,6 +42,7 @@ interface PageRequest {
   parentId: string | null | undefined;
   options: FetchNodesOptions | undefined;
   answer(nodes: readonly (Node | null)[]): void;
+  respond(response: NodeListResponse): void;
   fail(error: Error): void;
 }
 
@@ -60,6 +61,7 @@ class FakePages implements NodePageSource {
         parentId,
         options,
         answer: (nodes) => resolve(new NodeListResponse({ data: [...nodes] })),
+        respond: resolve,
         fail: reject,
       });
     });
@@ -316,6 +318,15 @@ describe('NodeListBloc.assembleViewModels', () => {
     pages.last.answer([file('a'), null, file('b')]);
     await settle();
     expect(ids()).toEqual(['a', 'b']);
+  });
+
+  it('shows a page answered without data as an empty folder', async () => {
+    bloc.add(load(false));
+    await settle();
+    pages.last.respond(new NodeListResponse({}));
+    await settle();
+    expect(bloc.state).toBeInstanceOf(NodeListLoadSuccess);
+    expect(ids()).toEqual([]);
   });
 });
 
