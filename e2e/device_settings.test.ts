@@ -1,7 +1,7 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { holdSideways, layoutFaults, pickTextSize, topPage } from './device_display';
-import { DialogProbe } from './dialog_probe';
+import { DialogProbe, hostDialogs } from './dialog_probe';
 import { HostHarness } from './host_harness';
 import { addPageStyles } from './page_styles';
 import { pullDown } from './pull_down';
@@ -121,12 +121,7 @@ describe('the device settings', () => {
       () => getComputedStyle(document.documentElement).fontSize === '32px',
     );
     const dialogs = new DialogProbe(harness);
-    for (const [route, role] of [
-      ['/actionSheet', 'dialog'],
-      ['/alert', 'alertdialog'],
-      ['/creationPicker', 'dialog'],
-      ['/homeMenu', 'dialog'],
-    ] as const) {
+    for (const [route, role] of hostDialogs) {
       await dialogs.open(route);
       await container.getByRole(role).first().waitFor();
       // Measured once the sheet has slid in.

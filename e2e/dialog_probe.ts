@@ -72,3 +72,11 @@ export class DialogProbe {
     return lines.slice(start, end + 1);
   }
 }
+
+/** Every dialog page the host can open, with the role its surface takes. */
+export const hostDialogs = [
+  ['/actionSheet', 'dialog'],
+  ['/alert', 'alertdialog'],
+  ['/creationPicker', 'dialog'],
+  ['/homeMenu', 'dialog'],
+] as const;

@@ -1,5 +1,5 @@
 import { holdSideways, pickTextSize } from '../device_display';
-import { DialogProbe } from '../dialog_probe';
+import { DialogProbe, hostDialogs } from '../dialog_probe';
 import { tapListItem } from '../list_items';
 import { shootEachPlatform, shootPhone } from './screenshot_session';
 
@@ -26,12 +26,7 @@ await shootEachPlatform(async ({ harness, page, platform, file }) => {
   const dialogs = new DialogProbe(harness);
   const container = harness.containerFrame();
   const shootDialogs = async (name: string) => {
-    for (const [route, role] of [
-      ['/actionSheet', 'dialog'],
-      ['/alert', 'alertdialog'],
-      ['/creationPicker', 'dialog'],
-      ['/homeMenu', 'dialog'],
-    ] as const) {
+    for (const [route, role] of hostDialogs) {
       await dialogs.open(route);
       await container.getByRole(role).first().waitFor();
       await shootPhone(
