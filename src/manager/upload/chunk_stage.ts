@@ -1,16 +1,4 @@
-import {
-  EMPTY,
-  catchError,
-  concatMap,
-  defer,
-  from,
-  map,
-  of,
-  scan,
-  tap,
-  throwError,
-  type Observable,
-} from 'rxjs';
+import { Observable, type Subscription } from 'rxjs';
 import { UploadRequestError } from '../../client/upload_request_error';
 import type { UploadRecord } from '../../model/entity/upload_record';
 import { UploadStatus } from '../../model/entity/upload_status';
@@ -35,68 +23,103 @@ export interface ChunkRun {
  * file is opened once for the whole stage (its length read again now) and each chunk is a
  * range of it; a file that cannot be opened fails like a chunk request. The first failure
  * ends the stage with one failure record.
+ *
+ * The next chunk starts in the same turn as the previous one's last record: its token is
+ * held and its range asked for before anything else can run, and between two chunks the
+ * stage builds nothing but the next chunk's request.
  */
 export function chunkStage(r2: UploadRecord, run: ChunkRun): Observable<UploadRecord> {
-  const items = defer(() => from(run.services.files.openFile(r2.path ?? ''))).pipe(
-    catchError((error: unknown) => throwError(() => UploadRequestError.from(error))),
-    concatMap((file): Observable<StageItem> => {
-      const urls = r2.uploadUrls ?? [];
-      // An empty file has no chunk and gets no URL; anything else needs one per chunk.
-      if (urls.length === 0 && (r2.size !== 0 || file.length !== 0)) return of(netFailed);
-      const first = r2.index ?? 0;
-      if (first >= urls.length) {
-        // Every chunk was saved in an earlier run, or there is none: only the completion is left.
-        return of(r2.copyWith({ status: UploadStatus.completing, progress: r2.size }));
-      }
-      return from(planChunks(first, urls.length, file.length)).pipe(
-        concatMap((chunk) => sendChunk(r2, chunk, urls[chunk.index] ?? '', file, run)),
+  return new Observable<UploadRecord>((subscriber) => {
+    let last: UploadRecord | undefined;
+    let sending: Subscription | undefined;
+    const produce = (item: StageItem): void => {
+      last = aggregate(r2, last, item);
+      subscriber.next(last);
+    };
+    const fail = (error: unknown): void => {
+      produce(failureOf(error, run));
+      subscriber.complete();
+    };
+
+    const sendFrom = (file: OpenedFile, chunks: readonly ChunkRange[], at: number): void => {
+      const chunk = chunks[at];
+      // A stopped run sends nothing more and ends without a record of its own.
+      if (!chunk || run.isStopped()) return subscriber.complete();
+      // The token exists before the range is opened, so a pause given while it opens
+      // stops this chunk instead of hitting the previous chunk's spent token.
+      const token = new AbortController();
+      run.holdToken(token);
+      const url = r2.uploadUrls?.[chunk.index] ?? '';
+      attempt(() => file.readRange(chunk.start, chunk.end)).then(
+        (bytes) => {
+          if (subscriber.closed) return;
+          const chunkRecord = r2.copyWith({ index: chunk.index });
+          // A chunk can end with two records of its full count (the last progress and the
+          // last speed sample), but its save point is stored once.
+          let saved = false;
+          sending = chunkRecords(
+            run.services.uploader,
+            chunkRecord,
+            url,
+            bytes,
+            chunk.length,
+            token,
+          ).subscribe({
+            next: (record) => {
+              if (!saved && record.progress === chunkSize && !run.isStopped()) {
+                saved = true;
+                void savePoint(afterChunk(record, chunk.index), run.services);
+              }
+              produce(
+                record.copyWith({
+                  status: UploadStatus.uploading,
+                  progress: chunk.start + (record.progress ?? 0),
+                }),
+              );
+            },
+            error: fail,
+            complete: () => sendFrom(file, chunks, at + 1),
+          });
+        },
+        // An unreadable range fails the chunk as its request would.
+        (error: unknown) => {
+          if (!subscriber.closed) fail(UploadRequestError.from(error));
+        },
       );
-    }),
-    catchError((error: unknown) => of(failureOf(error, run))),
-  );
-  return items.pipe(
-    scan<StageItem, UploadRecord | undefined>((last, item) => aggregate(r2, last, item), undefined),
-    map((record) => record as UploadRecord),
-  );
+    };
+
+    attempt(() => run.services.files.openFile(r2.path ?? '')).then(
+      (file) => {
+        if (subscriber.closed) return;
+        const urls = r2.uploadUrls ?? [];
+        // An empty file has no chunk and gets no URL; anything else needs one per chunk.
+        if (urls.length === 0 && (r2.size !== 0 || file.length !== 0)) {
+          produce(netFailed);
+          return subscriber.complete();
+        }
+        const first = r2.index ?? 0;
+        if (first >= urls.length) {
+          // Every chunk was saved in an earlier run, or there is none: only the completion is left.
+          produce(r2.copyWith({ status: UploadStatus.completing, progress: r2.size }));
+          return subscriber.complete();
+        }
+        sendFrom(file, planChunks(first, urls.length, file.length), 0);
+      },
+      (error: unknown) => {
+        if (!subscriber.closed) fail(UploadRequestError.from(error));
+      },
+    );
+    return () => sending?.unsubscribe();
+  });
 }
 
-function sendChunk(
-  r2: UploadRecord,
-  chunk: ChunkRange,
-  url: string,
-  file: OpenedFile,
-  run: ChunkRun,
-): Observable<UploadRecord> {
-  const chunkRecord = r2.copyWith({ index: chunk.index });
-  // A chunk can end with two records of its full count (the last progress and the last
-  // speed sample), but its save point is stored once.
-  let saved = false;
-  return defer(() => {
-    if (run.isStopped()) return EMPTY;
-    // The token exists before the range is opened, so a pause given while it opens
-    // stops this chunk instead of hitting the previous chunk's spent token.
-    const token = new AbortController();
-    run.holdToken(token);
-    return from(file.readRange(chunk.start, chunk.end)).pipe(
-      // An unreadable range fails the chunk as its request would.
-      catchError((error: unknown) => throwError(() => UploadRequestError.from(error))),
-      concatMap((bytes) =>
-        chunkRecords(run.services.uploader, chunkRecord, url, bytes, chunk.length, token),
-      ),
-    );
-  }).pipe(
-    tap((record) => {
-      if (saved || record.progress !== chunkSize || run.isStopped()) return;
-      saved = true;
-      void savePoint(afterChunk(record, chunk.index), run.services);
-    }),
-    map((record) =>
-      record.copyWith({
-        status: UploadStatus.uploading,
-        progress: chunk.start + (record.progress ?? 0),
-      }),
-    ),
-  );
+/** `work`'s promise; one that throws before giving it rejects instead. */
+function attempt<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return work();
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }
 
 function failureOf(error: unknown, run: ChunkRun): StageFailure {

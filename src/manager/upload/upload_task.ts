@@ -1,4 +1,4 @@
-import { ReplaySubject, lastValueFrom, tap } from 'rxjs';
+import { ReplaySubject } from 'rxjs';
 import type { Node } from '../../model/entity/node';
 import { UploadErrorReason } from '../../model/entity/upload_error_reason';
 import type { UploadRecord } from '../../model/entity/upload_record';
@@ -134,13 +134,13 @@ export class UploadTask {
       }
       record = refreshed.record;
     }
-    await lastValueFrom(
-      chunkStage(record, {
-        services,
-        isStopped: () => this.stopped,
-        holdToken: (token) => (this.cancelToken = token),
-      }).pipe(tap((next) => this.publish(next))),
-      { defaultValue: undefined },
-    );
+    const stage = chunkStage(record, {
+      services,
+      isStopped: () => this.stopped,
+      holdToken: (token) => (this.cancelToken = token),
+    });
+    await new Promise<void>((resolve, reject) => {
+      stage.subscribe({ next: (next) => this.publish(next), error: reject, complete: resolve });
+    });
   }
 }
