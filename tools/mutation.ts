@@ -80,6 +80,9 @@ const stryker = new Stryker({
   ignorePatterns: ['dist', 'data', 'coverage', 'test-results', 'reports'],
   // Leave room on a shared machine for other test runs.
   concurrency: Number(process.env.MUTATION_CONCURRENCY ?? 4),
+  // A loaded machine slows every test run; a longer allowance keeps slow runs from being
+  // counted as time-outs (which Stryker scores as caught).
+  timeoutMS: Number(process.env.MUTATION_TIMEOUT_MS ?? 5000),
   incremental: true,
   incrementalFile: `${reportDir}/incremental.json`,
   reporters: ['progress', 'clear-text', 'html', 'json'],
