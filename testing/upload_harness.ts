@@ -9,6 +9,7 @@ import { once } from 'node:events';
 import { Readable } from 'node:stream';
 import { startTestServer, type TestServer } from '../server/testing/start_test_server';
 import { DriveApi, driveContext, type DriveContext } from '../server/testing/drive_api';
+import { Client } from '../src/client/client';
 import { Uploader } from '../src/client/uploader';
 import { DateTime } from '../src/model/entity/date_time';
 import type { Node } from '../src/model/entity/node';
@@ -153,6 +154,9 @@ export async function uploadHarnessOn<S extends HarnessServer>(
     getPanHost: server.panHost,
     getKestrovaHost: server.kestrovaHost,
   });
+  // The engine's HTTP clients live for the process and keep the token and base URLs they
+  // were given: forget them, so they ask this host, not one a closed harness answered for.
+  Client.provide().reset();
   const store = new MemoryKeyValueStore();
   installKeyValueStore(store);
   installDeviceFiles(new NodeDeviceFiles());
@@ -221,6 +225,7 @@ export async function uploadHarnessOn<S extends HarnessServer>(
       return hash.digest('hex');
     },
     async close() {
+      Client.provide().reset();
       await server.close();
       await rm(folder, { recursive: true, force: true });
     },
