@@ -23,7 +23,8 @@ const fail = (file: string, reason: string): void => {
   failures.set(file, [...(failures.get(file) ?? []), reason]);
 };
 let current = '';
-// Work a bench left running may still fail; it counts against the bench that runs then.
+// Work a bench left running may still fail; it counts against the bench that runs then
+// (each bench's own strays surface in the turn after it ends, before the next one starts).
 process.on('unhandledRejection', (reason) => {
   printError(reason);
   fail(current, 'an unhandled rejection (printed above)');
@@ -42,6 +43,7 @@ for (const file of files) {
     printError(error);
     fail(file, 'threw (printed above)');
   }
+  await new Promise((resolve) => setImmediate(resolve));
 }
 
 console.log(`\n== ${files.length - failures.size} of ${files.length} benches passed`);
