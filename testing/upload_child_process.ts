@@ -18,6 +18,7 @@ import {
 import type { OpenedFile, RangeBody } from '../src/platform/device_files';
 import { Logger } from '../src/platform/logger';
 import { NodeDeviceFiles } from '../src/platform/node/node_device_files';
+import { nodeBodySender } from '../src/platform/node/node_body_sender';
 import { createMessengerPair } from '../src/platform/testing/in_process_messenger';
 import { MemoryKeyValueStore } from '../src/platform/testing/memory_key_value_store';
 import { SharedPrefsUtil } from '../src/utils/shared_prefs_util';
@@ -119,7 +120,7 @@ installKeyValueStore(new JsonFileStore(env('UPLOAD_STORE')));
 installDeviceFiles(new NodeDeviceFiles());
 locator.registerLazySingleton(SharedPrefsUtil, () => new SharedPrefsUtil());
 locator.registerLazySingleton(Logger, () => new Logger(false));
-locator.registerLazySingleton(Uploader, () => new Uploader(null));
+locator.registerLazySingleton(Uploader, () => new Uploader(null, nodeBodySender));
 
 const chunkPart = (url: string): number => Number(/parts\/(\d+)/.exec(url)?.[1] ?? 0) - 1;
 const uploader = locator.get(Uploader);

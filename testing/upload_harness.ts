@@ -18,6 +18,7 @@ import { UploadStatus } from '../src/model/entity/upload_status';
 import { installDeviceFiles, installKeyValueStore } from '../src/platform/bindings';
 import { Logger, type LogLevel } from '../src/platform/logger';
 import { NodeDeviceFiles } from '../src/platform/node/node_device_files';
+import { nodeBodySender } from '../src/platform/node/node_body_sender';
 import type { RangeBody } from '../src/platform/device_files';
 import { fakeHost, type HostCall } from '../src/platform/testing/fake_host';
 import { MemoryKeyValueStore } from '../src/platform/testing/memory_key_value_store';
@@ -167,7 +168,7 @@ export async function uploadHarnessOn<S extends HarnessServer>(
     () =>
       new Logger(!options.quiet, (level, lines) => logs.push({ level, text: lines.join('\n') })),
   );
-  locator.registerLazySingleton(Uploader, () => new Uploader(null));
+  locator.registerLazySingleton(Uploader, () => new Uploader(null, nodeBodySender));
   const prefs = locator.get(SharedPrefsUtil);
   let files = 0;
 

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { lastValueFrom, tap, toArray } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { nodeBodySender } from '../platform/node/node_body_sender';
 import { NodeDeviceFiles } from '../platform/node/node_device_files';
 import { Logger } from '../platform/logger';
 import { locator } from '../platform/service_registry';
@@ -81,10 +82,13 @@ async function sourceFile(size: number): Promise<{ path: string; bytes: Buffer }
   return { path, bytes };
 }
 
-describe('Uploader', () => {
+describe.each([
+  { through: "axios's own adapter", sender: undefined },
+  { through: "the platform's body sender", sender: nodeBodySender },
+])('Uploader through $through', ({ sender }) => {
   it('streams the byte range with its length and an empty content type, no credential, and counts up to the length; the log masks the signature', async () => {
     const printed: string[] = [];
-    const uploader = new Uploader((text) => printed.push(text));
+    const uploader = new Uploader((text) => printed.push(text), sender);
     const { path, bytes } = await sourceFile(3 * 1024 * 1024);
     const start = 1000;
     const end = bytes.length - 5;
@@ -120,7 +124,7 @@ describe('Uploader', () => {
   });
 
   it('counts a 409 as the whole chunk sent', async () => {
-    const uploader = new Uploader(() => {});
+    const uploader = new Uploader(() => {}, sender);
     const { path } = await sourceFile(2048);
     const counts = await lastValueFrom(
       uploader
@@ -140,7 +144,7 @@ describe('Uploader', () => {
     ['a refused connection', () => 'http://127.0.0.1:9/refused', undefined],
   ])('fails with %s, never counting the whole body as sent', async (_case, url, statusCode) => {
     const printed: string[] = [];
-    const uploader = new Uploader((text) => printed.push(text));
+    const uploader = new Uploader((text) => printed.push(text), sender);
     const { path } = await sourceFile(2048);
     const counts: number[] = [];
     // /status/500 reads every byte before it answers: the body went out, the part was refused.
@@ -164,8 +168,27 @@ describe('Uploader', () => {
     ).toBe(true);
   });
 
+  it('fails, not as a cancellation, when the body cannot be read to its end', async () => {
+    const uploader = new Uploader(() => {}, sender);
+    const length = 4 * 65536;
+    const blocks = (async function* () {
+      yield new Uint8Array(65536);
+      throw new Error('the file went away');
+    })();
+    const failure = lastValueFrom(
+      uploader.upload(
+        `${base}/ok`,
+        { length, payload: Readable.from(blocks) },
+        length,
+        new AbortController(),
+      ),
+    );
+    await expect(failure).rejects.toMatchObject({ cancelled: false, statusCode: undefined });
+    expect(received).toEqual([]);
+  });
+
   it('ends with a cancellation when its token is aborted mid-body', async () => {
-    const uploader = new Uploader(() => {});
+    const uploader = new Uploader(() => {}, sender);
     const length = 64 * 1024 * 1024;
     const blocks = (async function* () {
       for (let sent = 0; sent < length; sent += 65536) yield new Uint8Array(65536);

@@ -1,4 +1,5 @@
 import { Observable } from 'rxjs';
+import type { BodySender } from '../platform/body_sender';
 import type { RangeBody } from '../platform/device_files';
 import { Logger } from '../platform/logger';
 import { locator } from '../platform/service_registry';
@@ -37,10 +38,13 @@ function requestBody(bytes: RangeBody): Blob | PipeableStream {
 export class Uploader {
   private readonly http: () => Promise<UploadHttp>;
 
-  /** `print` gets the masked HTTP log (the console unless given); null keeps no HTTP log. */
-  constructor(print?: LogPrinter | null) {
+  /**
+   * `print` gets the masked HTTP log (the console unless given); null keeps no HTTP log.
+   * `sender`, where the platform has one, sends the chunks in place of axios's own adapter.
+   */
+  constructor(print?: LogPrinter | null, sender?: BodySender) {
     // axios loads with the first chunk, so an engine that never uploads never loads it.
-    this.http = lazy(async () => (await import('./upload_http')).createUploadHttp(print));
+    this.http = lazy(async () => (await import('./upload_http')).createUploadHttp(print, sender));
   }
 
   private get logger(): Logger {
@@ -81,12 +85,14 @@ export class Uploader {
           };
           // The platform's own count costs nothing in between; the client's wraps the body.
           bytes.onRead?.(progress);
-          await http.client.put(url, body, {
+          // One merge of these options with the client's, where `put` would make two.
+          await http.client.request({
+            method: 'put',
+            url,
+            data: body,
             headers,
             signal: cancelToken.signal,
-            responseType: 'text',
-            transformResponse: (data: unknown) => data,
-            onUploadProgress: bytes.onRead ? undefined : (event) => progress(event.loaded),
+            ...(bytes.onRead ? {} : { onUploadProgress: (event) => progress(event.loaded) }),
           });
           subscriber.next(contentLength);
         } catch (error) {
