@@ -11,6 +11,7 @@ import { lastValueFrom } from 'rxjs';
 import type { UploadRecord } from '../src/model/entity/upload_record';
 import { UploadStatus } from '../src/model/entity/upload_status';
 import { UploadTask } from '../src/manager/upload/upload_task';
+import { Logger } from '../src/platform/logger';
 import { chunkSize } from '../src/manager/upload/chunk_plan';
 import { startChildServices, type ChildServices } from '../server/testing/child_server';
 import { uploadHarnessOn, type SourceFile, type UploadHarness } from '../testing/upload_harness';
@@ -109,9 +110,13 @@ async function plainPuts(urls: readonly string[], file: SourceFile): Promise<voi
 }
 
 async function engineRun(harness: Harness, record: UploadRecord): Promise<void> {
-  const task = new UploadTask(record, harness.services());
+  // The task's own logger prints only failures: kept, so a failed run says why.
+  const failures: string[] = [];
+  const logger = new Logger(true, (_level, lines) => failures.push(lines.join('\n')));
+  const task = new UploadTask(record, harness.services({ logger }));
   const last = await lastValueFrom(task.recordStream);
-  if (last.status !== UploadStatus.completing) throw new Error(`The engine ended ${last.status}`);
+  if (last.status !== UploadStatus.completing)
+    throw new Error(`The engine ended ${last.status}:\n${failures.join('\n')}`);
 }
 
 function partUrls(server: PeerServer, file: SourceFile): string[] {
