@@ -30,7 +30,9 @@ const MiB = 1024 * 1024;
 const chunkSize = 10 * MiB;
 const rounds = 5;
 const sizes = [128 * MiB, 512 * MiB];
-const ratioGoal = 0.95;
+const ratioGoal = 0.97;
+/** The engine's own work between a part's answer and the next PUT, over the plain loop's, ms. */
+const gapGoalMs = 0.2;
 const throttledSize = 40 * MiB;
 const throttledBytesPerSecond = 8 * MiB;
 const partsUrl = '/objects/uploads/';
@@ -313,13 +315,15 @@ function report(size: number, engine: Run[], plain: Run[]): void {
     `${(Math.max(...runs.map((r) => r[key])) / MiB).toFixed(1)} MiB`;
   // Rounds swing on a shared machine; the median is the figure judged, the best only shown.
   const medianRatio = plainMedian / engineMedian;
+  const gapOver = median(gaps(engine)) - median(gaps(plain));
   console.log(
     [
       `${size / MiB} MiB, ${rounds} rounds, ${loadAverage()}: engine best ${speed(engineBest)}, median ${speed(engineMedian)}; ` +
         `plain fetch best ${speed(plainBest)}, median ${speed(plainMedian)}`,
       `  throughput ratio median ${medianRatio.toFixed(3)} (goal ≥ ${ratioGoal}) ${medianRatio >= ratioGoal ? 'ok' : 'UNDER'}, ` +
         `best ${(plainBest / engineBest).toFixed(3)}`,
-      `  gap between a part's answer and the next PUT: engine ${spread(gaps(engine))}; plain ${spread(gaps(plain))}`,
+      `  gap between a part's answer and the next PUT: engine ${spread(gaps(engine))}; plain ${spread(gaps(plain))}; ` +
+        `median over plain ${gapOver.toFixed(2)} ms (goal ≤ ${gapGoalMs}) ${gapOver <= gapGoalMs ? 'ok' : 'OVER'}`,
       `  a part's PUT: engine ${spread(puts(engine))}; plain ${spread(puts(plain))}`,
       `  renderer JS heap growth, worst of ${rounds}: engine peak ${heap(engine, 'heapPeak')}, after GC ${heap(engine, 'heapAfter')}; ` +
         `plain peak ${heap(plain, 'heapPeak')}, after GC ${heap(plain, 'heapAfter')}`,
