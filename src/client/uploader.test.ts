@@ -114,6 +114,8 @@ describe.each([
     ).toEqual([]);
     expect(counts.at(-1)).toBe(end - start);
     expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    // The log is written a task after its request and answer.
+    await expect.poll(() => printed.length).toBe(2);
     expect(printed.find((text) => text.includes('*** Request ***'))).toContain(
       'x-kvb-signature=***',
     );
@@ -156,6 +158,7 @@ describe.each([
     await expect(failure).rejects.toBeInstanceOf(UploadRequestError);
     await expect(failure).rejects.toMatchObject({ cancelled: false, statusCode });
     expect(counts.filter((count) => count >= 2048)).toEqual([]);
+    await expect.poll(() => printed.some((text) => text.startsWith('*** Error ***'))).toBe(true);
     const errorLog = printed.find((text) => text.startsWith('*** Error ***')) ?? '';
     if (statusCode !== undefined) expect(errorLog).toMatch(/status: 500\n[^]*data: no/);
     else expect(errorLog).not.toBe('');

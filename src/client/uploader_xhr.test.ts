@@ -72,6 +72,30 @@ describe('Uploader over XHR', () => {
     expect(counts.at(-1)).toBe(bytes.length);
   });
 
+  it('writes the log of a request and its answer in order, once the request has gone out', async () => {
+    const seen: string[] = [];
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+      seen.push('sent');
+      send.call(this, body);
+    };
+    try {
+      const uploader = new Uploader((text) => seen.push(text.split('\n')[0] ?? ''));
+      const body = { length: bytes.length, payload: new Blob([bytes]) };
+      await lastValueFrom(
+        uploader.upload(`${base}/part`, body, bytes.length, new AbortController()),
+      );
+      await expect.poll(() => seen.length).toBe(3);
+      expect(seen).toEqual([
+        'sent',
+        `*** Request *** PUT ${base}/part`,
+        `*** Response *** 200 ${base}/part`,
+      ]);
+    } finally {
+      XMLHttpRequest.prototype.send = send;
+    }
+  });
+
   it('counts a 409 as sent and ends a cancelled request as a cancellation', async () => {
     const uploader = new Uploader(() => {});
     const body = { length: bytes.length, payload: new Blob([bytes]) };

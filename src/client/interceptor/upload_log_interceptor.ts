@@ -16,19 +16,37 @@ function describeBody(body: unknown): string {
 }
 
 /**
+ * `print` a task later, in the order asked: the texts are built and printed once the request
+ * has gone out or its answer has been handed on, so the log never stands between one chunk's
+ * answer and the next chunk's request.
+ */
+function printingLater(print: LogPrinter): (text: () => string) => void {
+  const due: (() => string)[] = [];
+  const flush = (): void => {
+    for (const text of due.splice(0)) print(text());
+  };
+  return (text) => {
+    if (due.push(text) === 1) setTimeout(flush, 0);
+  };
+}
+
+/**
  * Prints every request line, headers and body, every response's headers and body, and
  * every error, with the "authorization" value and the chunk URL's signature masked.
  */
 export function installUploadLogInterceptor(http: AxiosInstance, printer: LogPrinter): void {
-  const print = maskingSignatures(printer);
+  const print = printingLater(maskingSignatures(printer));
   http.interceptors.request.use(
     (config: InternalAxiosRequestConfig) => {
-      print(
+      // The request as it stands now: axios goes on changing its options as it sends.
+      const { method, url, data } = config;
+      const headers: object = config.headers.toJSON();
+      print(() =>
         [
-          `*** Request *** ${config.method?.toUpperCase() ?? ''} ${config.url ?? ''}`,
+          `*** Request *** ${method?.toUpperCase() ?? ''} ${url ?? ''}`,
           'headers:',
-          ...headerLines(config.headers.toJSON()),
-          `data: ${describeBody(config.data)}`,
+          ...headerLines(headers),
+          `data: ${describeBody(data)}`,
         ].join('\n'),
       );
       return config;
@@ -39,7 +57,7 @@ export function installUploadLogInterceptor(http: AxiosInstance, printer: LogPri
   );
   http.interceptors.response.use(
     (response: AxiosResponse) => {
-      print(
+      print(() =>
         [
           `*** Response *** ${response.status} ${response.config.url ?? ''}`,
           'headers:',
@@ -50,7 +68,7 @@ export function installUploadLogInterceptor(http: AxiosInstance, printer: LogPri
       return response;
     },
     (error: AxiosError) => {
-      print(
+      print(() =>
         [
           `*** Error *** ${error.config?.url ?? ''}`,
           `${error.message}`,
