@@ -60,7 +60,12 @@ export async function run(): Promise<void> {
 async function coldStart(browser: Client, baseUrl: string, platform: Platform): Promise<Drawn> {
   // A page of the origin that is not the host, to set the platform before the host starts.
   await browser.navigateTo(`${baseUrl}/dev/users`);
-  await waitFor(browser, 'return document.readyState === "complete"');
+  // Without waiting for loads, the session's blank page may still be the one answering (its
+  // storage is refused: "The operation is insecure").
+  await waitFor(
+    browser,
+    'return location.pathname === "/dev/users" && document.readyState === "complete"',
+  );
   await browser.executeScript('localStorage.setItem("kestrova.host.platform", arguments[0])', [
     platform,
   ]);
