@@ -51,7 +51,8 @@ describe('ContextCubit', () => {
 
   beforeAll(async () => {
     server = await startLoopbackServer(
-      (request) => routes[request.url.split('?')[0] ?? ''] ?? { status: 404 },
+      (request) =>
+        routes[request.url] ?? routes[request.url.split('?')[0] ?? ''] ?? { status: 404 },
     );
   });
   afterAll(() => server.close());
@@ -94,6 +95,21 @@ describe('ContextCubit', () => {
       hasDrive: context.hasDrive,
     }));
 
+  const userOnly = {
+    user: 'u1',
+    organization: undefined,
+    space: undefined,
+    rootNode: undefined,
+    hasDrive: undefined,
+  };
+  const withSpace = {
+    user: 'u1',
+    organization: 'o1',
+    space: 's1',
+    rootNode: undefined,
+    hasDrive: true,
+  };
+
   it('starts empty, presuming a drive', () => {
     expect(cubit.state).toBeInstanceOf(EmptyContext);
     expect(cubit.state.context.hasDrive).toBe(true);
@@ -114,18 +130,12 @@ describe('ContextCubit', () => {
       { user: 'u1', organization: 'o1', space: 's1', rootNode: undefined, hasDrive: true },
       { user: 'u1', organization: 'o1', space: 's1', rootNode: 'root-s1', hasDrive: true },
     ]);
-    // The user and the personal organization are asked for at once.
-    expect(
-      server.requests
-        .map((request) => request.url)
-        .slice(0, 2)
-        .sort(),
-    ).toEqual(['/kestrova/organizations/personal', '/pan/users/me']);
-    expect(server.requests.map((request) => request.url).slice(2)).toEqual([
-      '/pan/orgs/o1',
-      '/pan/spaces?orgId=o1&memberId=u1',
-      '/pan/nodes/root-s1?orgId=o1&driveId=d1&spaceId=s1',
-    ]);
+    // The user and the personal organization are asked for at once, then the organization
+    // and its spaces at once, then the root folder.
+    const urls = server.requests.map((request) => request.url);
+    expect(urls.slice(0, 2).sort()).toEqual(['/kestrova/organizations/personal', '/pan/users/me']);
+    expect(urls.slice(2, 4).sort()).toEqual(['/pan/orgs/o1', '/pan/spaces?orgId=o1&memberId=u1']);
+    expect(urls.slice(4)).toEqual(['/pan/nodes/root-s1?orgId=o1&driveId=d1&spaceId=s1']);
     // Whose upload records are shown: nobody's while the user loads, then the organization's.
     expect(organizations).toEqual(['previous', null, 'o1']);
     expect(await toasts()).toEqual([]);
@@ -160,8 +170,23 @@ describe('ContextCubit', () => {
       },
     ]);
     expect(await toasts()).toEqual([]);
-    expect(server.requests).toHaveLength(3);
+    // The spaces asked for beside the organization are left unused.
+    expect(server.requests).toHaveLength(4);
     expect(organizations).toEqual(['previous', null]);
+  });
+
+  it('asks for the spaces again when the organization names another id than the personal one', async () => {
+    routes['/kestrova/organizations/personal'] = { body: { _id: 'p1', name: 'Personal' } };
+    routes['/pan/orgs/p1'] = { body: { success: true, data: organization } };
+    routes['/pan/spaces?orgId=p1&memberId=u1'] = { body: [space('wrong', false)] };
+    await cubit.init();
+    expect(contexts()).toEqual([userOnly, withSpace, { ...withSpace, rootNode: 'root-s1' }]);
+    const urls = server.requests.map((request) => request.url);
+    expect(urls.filter((url) => url.startsWith('/pan/spaces')).sort()).toEqual([
+      '/pan/spaces?orgId=o1&memberId=u1',
+      '/pan/spaces?orgId=p1&memberId=u1',
+    ]);
+    expect(await toasts()).toEqual([]);
   });
 
   it('ignores "DRIVE_NOT_FOUND" when the answer says success', async () => {
@@ -171,21 +196,6 @@ describe('ContextCubit', () => {
     await cubit.init();
     expect(states).toHaveLength(3);
   });
-
-  const userOnly = {
-    user: 'u1',
-    organization: undefined,
-    space: undefined,
-    rootNode: undefined,
-    hasDrive: undefined,
-  };
-  const withSpace = {
-    user: 'u1',
-    organization: 'o1',
-    space: 's1',
-    rootNode: undefined,
-    hasDrive: true,
-  };
 
   it.each([
     ['the user request fails', '/pan/users/me', { status: 500 }, []],
@@ -222,10 +232,15 @@ describe('ContextCubit', () => {
 
   describe('with every request held until the test answers it', () => {
     type Step = 'user' | 'personal' | 'organization' | 'spaces' | 'root';
+    /** The organization's answer; a test may make it say the drive is missing. */
+    let organizationBody: Record<string, unknown> = {};
+    beforeEach(() => {
+      organizationBody = { success: true, data: organization };
+    });
     const answers: Record<Step, () => unknown> = {
       user: () => User.fromJson(user),
       personal: () => Organization.fromJson({ _id: 'o1' }),
-      organization: () => OrgResponse.fromJson({ success: true, data: organization }),
+      organization: () => OrgResponse.fromJson(organizationBody),
       spaces: () => [Space.fromJson(space('s1', false))],
       root: () => Node.fromJson({ nodeId: 'root-s1' }),
     };
@@ -273,6 +288,8 @@ describe('ContextCubit', () => {
       readonly widths: number[];
       readonly answered: Step[];
       readonly ended: string;
+      /** The error toasts the start showed. */
+      readonly toasts: number;
     }
 
     /**
@@ -281,6 +298,7 @@ describe('ContextCubit', () => {
      */
     async function startAnswering(choices: readonly number[], failing?: Step): Promise<Run> {
       states.length = 0;
+      host.calls.length = 0;
       const held: Held[] = [];
       const widths: number[] = [];
       const answered: Step[] = [];
@@ -296,7 +314,8 @@ describe('ContextCubit', () => {
         await settle();
       }
       await running;
-      return { widths, answered, ended: cubit.run.state };
+      const shown = await toasts();
+      return { widths, answered, ended: cubit.run.state, toasts: shown.length };
     }
 
     /** Runs a start for every order of answering, checking each. */
@@ -322,10 +341,13 @@ describe('ContextCubit', () => {
       const orders = await everyOrder((run) => {
         expect(contexts()).toEqual([userOnly, withSpace, allFour]);
         expect(run.ended).toBe('idle');
+        expect(run.toasts).toBe(0);
       });
-      // The user waits beside the personal organization, and then beside the organization.
+      // The user waits beside the personal organization, and then beside the organization;
+      // the spaces wait beside the organization.
       expect(orders).toContainEqual(['personal', 'organization', 'user', 'spaces', 'root']);
       expect(orders).toContainEqual(['user', 'personal', 'organization', 'spaces', 'root']);
+      expect(orders).toContainEqual(['user', 'personal', 'spaces', 'organization', 'root']);
     });
 
     it.each(Object.keys(publishedBefore) as Step[])(
@@ -336,7 +358,25 @@ describe('ContextCubit', () => {
             [userOnly, withSpace, allFour].slice(0, publishedBefore[failing]),
           );
           expect(run.ended).toBe('failed');
+          expect(run.toasts).toBe(1);
         }, failing);
+      },
+    );
+
+    it.each([
+      ['answered', undefined],
+      ['failing', 'spaces' as const],
+    ])(
+      'publishes no drive for "DRIVE_NOT_FOUND" with the spaces asked beside it %s, whichever answer comes first',
+      async (_case, failing) => {
+        organizationBody = { success: false, errorCode: 'DRIVE_NOT_FOUND' };
+        const orders = await everyOrder((run) => {
+          expect(contexts()).toEqual([userOnly, { ...userOnly, hasDrive: false }]);
+          expect(run.ended).toBe('idle');
+          expect(run.toasts).toBe(0);
+        }, failing);
+        expect(orders).toContainEqual(['user', 'personal', 'spaces', 'organization']);
+        expect(orders).toContainEqual(['user', 'personal', 'organization', 'spaces']);
       },
     );
   });

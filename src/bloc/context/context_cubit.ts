@@ -22,7 +22,8 @@ export type ContextSnapshots = Pick<
 /**
  * Finds the signed-in user, the organization, its space and the space's root folder,
  * publishing what is known after each step in that order; requests that need no earlier
- * answer are sent at once. With `snapshots`,
+ * answer are sent at once, and the spaces are asked for with the personal organization's id
+ * beside the organization itself (asked again should the organization name another). With `snapshots`,
  * a first start publishes the context drawn last before asking, and keeps each fresh one.
  */
 export class ContextCubit extends Cubit<ContextState> {
@@ -65,6 +66,14 @@ export class ContextCubit extends Cubit<ContextState> {
         current() && !failed ? this.panRepository.fetchOrganization(personal.id) : null,
       );
       void organizationAnswer.catch(() => undefined);
+      // The drive's organization is the personal one by its id, so its spaces are asked for
+      // beside it; the answer is used only once the organization confirms that id.
+      const spacesAnswer = Promise.all([userAnswer, personalAnswer]).then(([user, personal]) =>
+        current() && !failed && personal.id !== undefined
+          ? { orgId: personal.id, spaces: this.panRepository.fetchSpaces(personal.id, user.id) }
+          : null,
+      );
+      void spacesAnswer.then((asked) => asked?.spaces).catch(() => undefined);
       const user = await userAnswer;
       if (!current()) return;
       // Another user's drive is never drawn again.
@@ -92,7 +101,13 @@ export class ContextCubit extends Cubit<ContextState> {
 
       // An older run that ends late names no organization over the latest one's.
       if (run === this.runs) this.signedInOrganization.set(organization.id ?? null);
-      const space = chooseSpace(await this.panRepository.fetchSpaces(organization.id, user.id));
+      const asked = await spacesAnswer;
+      if (!current()) return;
+      const spaces =
+        asked && asked.orgId === organization.id
+          ? asked.spaces
+          : this.panRepository.fetchSpaces(organization.id, user.id);
+      const space = chooseSpace(await spaces);
       if (!current()) return;
       TrackManager.setup(space.spaceId);
       void this.snapshots?.saveContext({ user, organization, space, rootNode: undefined });
