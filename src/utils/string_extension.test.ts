@@ -34,3 +34,26 @@ describe('StringExtension.fixLineBreak', () => {
     expect(result.replaceAll(zwsp, '')).toBe(input);
   });
 });
+
+describe('StringExtension.fixLineBreak against the segmenter', () => {
+  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const clusters = (text: string) => [...segmenter.segment(text)].map(({ segment }) => segment);
+
+  it('agrees on every unit of the basic plane between two letters and beside itself', () => {
+    const wrong: string[] = [];
+    for (let code = 0; code <= 0xffff; code++) {
+      if (code >= 0xd800 && code <= 0xdfff) continue;
+      const unit = String.fromCharCode(code);
+      for (const text of [`a${unit}a`, unit + unit]) {
+        if (
+          StringExtension.fixLineBreak(text) !==
+          clusters(text)
+            .map((c) => c + zwsp)
+            .join('')
+        )
+          wrong.push(code.toString(16));
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+});
