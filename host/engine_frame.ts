@@ -11,6 +11,8 @@ import { hidePhoneScrollbars } from './phone_scrollbars';
 export class EngineFrame {
   readonly iframe: HTMLIFrameElement;
   private messenger: PostMessageMessenger | null = null;
+  /** The page's load: a call waits for it, as a message posted before it would be lost. */
+  private loading: Promise<void> = Promise.resolve();
   private readonly handlers = new Map<string, ChannelHandler>();
   private readonly loadHooks: ((page: Document | null) => void)[] = [];
 
@@ -39,6 +41,7 @@ export class EngineFrame {
         { once: true },
       );
     });
+    this.loading = loaded;
     this.iframe.src = `/${this.page}?${query}`;
     const target = this.iframe.contentWindow;
     if (!target) throw new Error('The engine frame must be in the document before it loads');
@@ -75,6 +78,8 @@ export class EngineFrame {
     if (!this.messenger) throw new Error(`The ${this.label} engine is not loaded`);
     this.log.add('call', `host → ${this.label} ${channel} ${method} ${short(args)}`);
     try {
+      await this.loading;
+      if (!this.messenger) throw new Error(`The ${this.label} engine is not loaded`);
       const result = await this.messenger.send(channel, method, args);
       this.log.add('call', `${this.label} → host reply ${method} ${short(result)}`);
       return result;

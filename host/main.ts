@@ -95,8 +95,12 @@ async function selectTab(tab: Tab): Promise<void> {
 async function restartEngines(): Promise<void> {
   containers.reset();
   log.add('info', `starting the engines on ${settings.platform}`);
-  await Promise.all([main.load(settings.platform), container.load(settings.platform)]);
-  await selectTab(currentTab);
+  // The drive tab opens as soon as the main engine says it is ready, not once both engines'
+  // pages have loaded; a dialog asked for before the dialog engine has loaded waits for it.
+  const mainLoaded = main.load(settings.platform);
+  const containerLoaded = container.load(settings.platform);
+  const shown = selectTab(currentTab);
+  await Promise.all([mainLoaded, shown, containerLoaded]);
 }
 
 /**
