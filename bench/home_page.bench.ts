@@ -4,13 +4,16 @@
 // the same profile started again, so the drive drawn last is kept. Then both again with
 // every drive-service request held 2 s, where a warm start must draw before any answer, and
 // with every drive and collaboration request held 100 ms, a mobile network's round trip,
-// where a cold start counts the round trips from its first request to the first rows.
-import { dirname, join } from 'node:path';
+// where a cold start counts the round trips from its first request to the first rows. The
+// services run in a process of their own; cold and warm starts on both platforms take turns
+// round by round, and the load average is printed beside the figures.
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
-import { startTestServer } from '../server/testing/start_test_server';
+import { startChildServices } from '../server/testing/child_server';
+import { loadAverage } from './figures';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const runs = 7;
@@ -44,25 +47,36 @@ interface Drawn {
   firstRequest: number;
 }
 
+const platforms = ['ios', 'android'] as const;
+
 export async function run(): Promise<void> {
   await build({ root, logLevel: 'warn' });
-  const server = await startTestServer({ staticDir: join(root, 'dist') });
+  const server = await startChildServices();
   const browser = await launchChromium();
   try {
     for (const delayed of delays) {
       const label = delayed?.label ?? 'no delay';
-      for (const platform of ['ios', 'android'] as const) {
-        const cold = await measure(delayed && delayed.ms > 1000 ? slowColdRuns : runs, () =>
-          coldStart(browser, server.baseUrl, platform, delayed),
-        );
-        const warm = await measure(runs, () =>
-          warmStart(browser, server.baseUrl, platform, delayed),
-        );
+      const starts = platforms.map(() => ({ cold: new Starts(), warm: new Starts() }));
+      const coldRuns = delayed && delayed.ms > 1000 ? slowColdRuns : runs;
+      for (let round = 0; round < runs; round++) {
+        for (const [index, platform] of platforms.entries()) {
+          const measured = starts[index];
+          if (!measured) continue;
+          if (round < coldRuns)
+            measured.cold.add(await coldStart(browser, server.baseUrl, platform, delayed));
+          measured.warm.add(await warmStart(browser, server.baseUrl, platform, delayed));
+        }
+      }
+      console.log(`${label}: ${loadAverage()}`);
+      for (const [index, platform] of platforms.entries()) {
+        const measured = starts[index];
+        if (!measured) continue;
+        const { cold, warm } = measured;
         const ratio = median(warm.times) / median(cold.times);
         console.log(
           `${platform}, ${label}: first root rows drawn (${[...warm.layouts].join(', ')}), from the engine frame's navigation\n` +
-            `  cold, median of ${cold.times.length}: ${describe(cold.times)}\n` +
-            `  warm, median of ${warm.times.length}: ${describe(warm.times)}; drive answers before the rows: max ${Math.max(...warm.answersBefore)}\n` +
+            `  cold, median of ${cold.times.length}: ${describe(cold.times)}${delayed ? '' : ' (goal ≤ 120 ms)'}\n` +
+            `  warm, median of ${warm.times.length}: ${describe(warm.times)}${delayed ? '' : ' (goal ≤ 30 ms)'}; drive answers before the rows: max ${Math.max(...warm.answersBefore)}\n` +
             `  the host showed the drive tab's page at (median): cold ${median(cold.shown).toFixed(0)} ms, warm ${median(warm.shown).toFixed(0)} ms\n` +
             `  warm / cold: ${ratio.toFixed(2)}` +
             (delayed && delayed.ms < 1000
@@ -78,30 +92,21 @@ export async function run(): Promise<void> {
   }
 }
 
-async function measure(
-  count: number,
-  start: () => Promise<Drawn>,
-): Promise<{
-  times: number[];
-  shown: number[];
-  layouts: Set<string>;
-  answersBefore: number[];
-  sinceFirstRequest: number[];
-}> {
-  const times: number[] = [];
-  const sinceFirstRequest: number[] = [];
-  const shown: number[] = [];
-  const layouts = new Set<string>();
-  const answersBefore: number[] = [];
-  for (let i = 0; i < count; i++) {
-    const drawn = await start();
-    times.push(drawn.at);
-    shown.push(drawn.shown);
-    layouts.add(drawn.layout);
-    answersBefore.push(drawn.answersBefore);
-    sinceFirstRequest.push(drawn.at - drawn.firstRequest);
+/** The starts of one kind measured so far. */
+class Starts {
+  readonly times: number[] = [];
+  readonly sinceFirstRequest: number[] = [];
+  readonly shown: number[] = [];
+  readonly layouts = new Set<string>();
+  readonly answersBefore: number[] = [];
+
+  add(drawn: Drawn): void {
+    this.times.push(drawn.at);
+    this.shown.push(drawn.shown);
+    this.layouts.add(drawn.layout);
+    this.answersBefore.push(drawn.answersBefore);
+    this.sinceFirstRequest.push(drawn.at - drawn.firstRequest);
   }
-  return { times, shown, layouts, answersBefore, sinceFirstRequest };
 }
 
 /** A fresh profile: nothing is kept. */

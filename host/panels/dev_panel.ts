@@ -158,12 +158,20 @@ export function faultsSection(api: ServicesApi, log: ChannelLog): HTMLElement {
 
 export function logSection(log: ChannelLog): HTMLElement {
   const list = el('ol', { class: 'channel-log', 'data-testid': 'channel-log' });
+  // Scrolled to the end once a frame: reading the height after every line would lay the host
+  // page out again for each call an engine makes while it starts.
+  let scrolling = false;
   const add = (entry: LogEntry) => {
     const time = entry.time.toISOString().slice(11, 23);
     list.append(
       el('li', { class: `log-${entry.kind}`, 'data-kind': entry.kind }, `${time} ${entry.text}`),
     );
-    list.scrollTop = list.scrollHeight;
+    if (scrolling) return;
+    scrolling = true;
+    requestAnimationFrame(() => {
+      scrolling = false;
+      list.scrollTop = list.scrollHeight;
+    });
   };
   log.entries.forEach(add);
   log.onEntry(add);
