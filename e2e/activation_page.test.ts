@@ -39,8 +39,11 @@ describe('the activation page', () => {
       const settingsSheet = page.getByTestId('personal-setting');
       await expect(settingsSheet.textContent()).resolves.toContain('已登录：Bob Li');
       await settingsSheet.getByRole('button', { name: '关闭' }).click();
-      // Only the user context's own look-ups: the page itself asks the drive nothing.
-      expect(new Set(driveRequests)).toEqual(new Set(['/pan/users/me', '/pan/orgs/:id']));
+      // Only the user context's own look-ups (the spaces asked for beside the organization go
+      // unused): the page itself asks the drive nothing.
+      expect(new Set(driveRequests)).toEqual(
+        new Set(['/pan/users/me', '/pan/orgs/:id', '/pan/spaces']),
+      );
 
       await page
         .context()
@@ -52,7 +55,9 @@ describe('the activation page', () => {
       const store = await opened;
       await store.waitForURL(downloadUrl);
       await store.close();
-      expect(harness.consoleErrors).toEqual([]);
+      // The browser reports the spaces of an organization without a drive as not found.
+      const spacesNotFound = /\/pan\/spaces\?.*status of 404/;
+      expect(harness.consoleErrors.filter((error) => !spacesNotFound.test(error))).toEqual([]);
     },
   );
 });

@@ -93,3 +93,18 @@ export function useBlocState<S>(bloc: Cubit<S>): S {
     () => bloc.state,
   );
 }
+
+/**
+ * One value taken from the latest state of a state holder; the view re-renders only when the
+ * value changes (compared with `Object.is`), so `select` returns a field or a primitive, never
+ * a new object.
+ */
+export function useBlocSelect<S, V>(bloc: Cubit<S>, select: (state: S) => V): V {
+  return useSyncExternalStore(
+    (onChange) => {
+      const subscription = bloc.stream.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    () => select(bloc.state),
+  );
+}

@@ -157,6 +157,22 @@ describe('PanHomePage', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Projects' })).toBeNull());
   });
 
+  it("draws none of the user's rows once the user goes (signed out)", async () => {
+    const home = openHome(true);
+    await screen.findByRole('button', { name: 'Projects' });
+    act(() => home.contextCubit.publish(new UserContext({ hasDrive: true })));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Projects' })).toBeNull());
+  });
+
+  it('keeps the rows drawn before the user was known once the user becomes known', async () => {
+    const home = openHome(true, new UserContext({ ...context, user: undefined }));
+    const row = await screen.findByRole('button', { name: 'Projects' });
+    act(() => home.contextCubit.publish(context));
+    await act(() => settle());
+    expect(screen.getByRole('button', { name: 'Projects' })).toBe(row);
+    expect(home.requests).toHaveLength(1);
+  });
+
   it('asks for nothing when closed before its first turn', async () => {
     const home = openHome(true);
     const reload = vi.spyOn(home.contextCubit, 'reloadIfNeed');

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { ContextCubit } from '../../../bloc/context/context_cubit';
 import { UserAvatarCubit } from '../../../bloc/context/user_avatar_cubit';
 import { NodeListAllFileBloc } from '../../../bloc/node_list/node_list_all_file_bloc';
@@ -6,7 +6,7 @@ import { DriveSnapshotStore } from '../../../manager/drive_snapshot/drive_snapsh
 import { PanRepository } from '../../../model/repositories/pan_repository';
 import { locator } from '../../../platform/service_registry';
 import { platform } from '../../../platform/platform';
-import { Provider, useBlocState, useProvided } from '../../state/bloc_provider';
+import { Provider, useBlocSelect, useProvided } from '../../state/bloc_provider';
 import { QuickAccessBlocProvider } from '../quick_access/quick_access_bloc_provider';
 import { PanHomeFloatButton } from './float_plus_button';
 import { PanHomeAppBar } from './pan_home_app_bar';
@@ -20,7 +20,7 @@ import './pan_home.css';
 export function PanHomePage(props: { isTabBar: boolean | null }): ReactNode {
   const repository = useProvided(PanRepository);
   const contextCubit = useProvided(ContextCubit);
-  const { context } = useBlocState(contextCubit);
+  const owner = useUserGeneration(contextCubit);
 
   // Republishing the context makes the lists that follow it load.
   useEffect(() => {
@@ -28,12 +28,13 @@ export function PanHomePage(props: { isTabBar: boolean | null }): ReactNode {
     return () => clearTimeout(timer);
   }, [contextCubit]);
 
-  // A list remembers its folder and the strip its entries, so another user signed in on the
-  // host starts new ones, at that user's root, and never sees the previous user's tiles.
+  // A list remembers its folder and the strip its entries, so once the user goes or another
+  // one signs in on the host, new ones start, at that user's root, and never show the
+  // previous user's rows or tiles.
   return (
     <Provider token={UserAvatarCubit} create={() => new UserAvatarCubit()}>
       <Provider
-        key={context.user?.id ?? ''}
+        key={owner}
         token={NodeListAllFileBloc}
         create={() =>
           new NodeListAllFileBloc(repository, undefined, locator.get(DriveSnapshotStore))
@@ -47,17 +48,32 @@ export function PanHomePage(props: { isTabBar: boolean | null }): ReactNode {
   );
 }
 
-function PanHomePageView(props: { isTabBar: boolean | null }): ReactNode {
-  const { context } = useBlocState(useProvided(ContextCubit));
+/**
+ * Counts the users the page has shown: a new count once the user shown goes or gives way to
+ * another, none when the first user becomes known, so the start draws its lists only once.
+ */
+function useUserGeneration(contextCubit: ContextCubit): number {
+  const userId = useBlocSelect(contextCubit, (state) => state.context.user?.id);
+  const [shown, setShown] = useState({ userId, generation: 0 });
+  if (userId === shown.userId) return shown.generation;
+  const next = {
+    userId,
+    generation: shown.userId === undefined ? shown.generation : shown.generation + 1,
+  };
+  setShown(next);
+  return next.generation;
+}
+
+// Drawn again only for a new root folder: the context's other steps change nothing here.
+const PanHomePageView = memo(function PanHomePageView(props: {
+  isTabBar: boolean | null;
+}): ReactNode {
+  const rootNode = useBlocSelect(useProvided(ContextCubit), (state) => state.context.rootNode);
   return (
     <div className="pan-page">
-      <PanHomeAppBar
-        showBack={props.isTabBar === false}
-        isFolderPage={false}
-        node={context.rootNode}
-      />
+      <PanHomeAppBar showBack={props.isTabBar === false} isFolderPage={false} node={rootNode} />
       <PanHomeMainScrollView materialRefresh={platform().isAndroid} />
       <PanHomeFloatButton />
     </div>
   );
-}
+});

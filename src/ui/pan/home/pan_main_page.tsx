@@ -4,7 +4,7 @@ import { ContextCubit } from '../../../bloc/context/context_cubit';
 import { CloudButtonBloc } from '../../../bloc/upload/cloud_button_bloc';
 import { registerCallHandler } from '../../../manager/channel/host_call_handler';
 import { CloudButtonClear } from '../../../bloc/upload/cloud_button_event';
-import { useBlocState, useProvided } from '../../state/bloc_provider';
+import { useBlocSelect, useProvided } from '../../state/bloc_provider';
 import { ActivationPage } from '../activation/activation_page';
 import { MoreMenuDispatcher } from '../more_menu/more_menu_dispatcher';
 import { PageNameScope } from '../page_name_scope';
@@ -18,7 +18,7 @@ const home: PageNameProtocol = { pageName: PageName.home };
  */
 export function PanMainPage(props: { isTabBar: boolean | null }): ReactNode {
   useHostCallHandler();
-  const { hasDrive } = useBlocState(useProvided(ContextCubit)).context;
+  const hasDrive = useBlocSelect(useProvided(ContextCubit), (state) => state.context.hasDrive);
   return (
     <PageNameScope page={home}>
       {hasDrive === false ? (
