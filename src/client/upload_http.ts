@@ -36,7 +36,9 @@ export function createUploadHttp(
     // The store's answer is not read: it stays the text it came as. Set once here, so a
     // chunk's own options hold only what differs from chunk to chunk.
     responseType: 'text',
-    transformResponse: (data: unknown) => data,
+    transformResponse: [],
+    // A body is a Blob or a stream, which axios's own transform hands on unchanged anyway.
+    transformRequest: [],
   });
   if (print) installUploadLogInterceptor(client, print);
   return { client, toUploadError };

@@ -4,7 +4,7 @@ import type { UploadRecord } from '../../model/entity/upload_record';
 import { UploadStatus } from '../../model/entity/upload_status';
 import type { OpenedFile } from '../../platform/device_files';
 import { chunkSize, planChunks, type ChunkRange } from './chunk_plan';
-import { chunkRecords } from './chunk_records';
+import { chunkSamples } from './chunk_samples';
 import { afterChunk, savePoint } from './save_point';
 import { aggregate, netFailed, type StageFailure, type StageItem } from './stage_aggregation';
 import type { UploadServices } from './upload_services';
@@ -53,29 +53,22 @@ export function chunkStage(r2: UploadRecord, run: ChunkRun): Observable<UploadRe
       attempt(() => file.readRange(chunk.start, chunk.end)).then(
         (bytes) => {
           if (subscriber.closed) return;
-          const chunkRecord = r2.copyWith({ index: chunk.index });
-          // A chunk can end with two records of its full count (the last progress and the
+          // A chunk can end with two samples of its full count (the last progress and the
           // last speed sample), but its save point is stored once.
           let saved = false;
-          sending = chunkRecords(
-            run.services.uploader,
-            chunkRecord,
-            url,
-            bytes,
-            chunk.length,
-            token,
-          ).subscribe({
-            next: (record) => {
-              if (!saved && record.progress === chunkSize && !run.isStopped()) {
+          sending = chunkSamples(run.services.uploader, url, bytes, chunk.length, token).subscribe({
+            next: ({ sent, speed }) => {
+              const record = r2.copyWith({
+                index: chunk.index,
+                status: UploadStatus.uploading,
+                progress: chunk.start + sent,
+                speed,
+              });
+              if (!saved && sent === chunkSize && !run.isStopped()) {
                 saved = true;
                 void savePoint(afterChunk(record, chunk.index), run.services);
               }
-              produce(
-                record.copyWith({
-                  status: UploadStatus.uploading,
-                  progress: chunk.start + (record.progress ?? 0),
-                }),
-              );
+              produce(record);
             },
             error: fail,
             complete: () => sendFrom(file, chunks, at + 1),

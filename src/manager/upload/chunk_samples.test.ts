@@ -1,9 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Uploader } from '../../client/uploader';
-import { UploadRecord } from '../../model/entity/upload_record';
-import { UploadStatus } from '../../model/entity/upload_status';
-import { chunkRecords } from './chunk_records';
+import { chunkSamples } from './chunk_samples';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -12,27 +10,22 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The chunk's records as [progress, speed] and 'end', with the counts given by hand. */
+/** The chunk's samples as [sent, speed] and 'end', with the counts given by hand. */
 function sampled() {
   const counts = new Subject<number>();
   const token = new AbortController();
   const uploader = Object.assign(Object.create(new Uploader(null)) as Uploader, {
     upload: () => counts.asObservable(),
   });
-  const seen: ([number | undefined, number | undefined] | 'end' | 'error')[] = [];
-  const record = new UploadRecord({ name: 'a', size: 100, status: UploadStatus.pausing });
-  const subscription = chunkRecords(
+  const seen: ([number, number] | 'end' | 'error')[] = [];
+  const subscription = chunkSamples(
     uploader,
-    record,
     'https://store.test/parts/1',
     { length: 100, payload: new Blob() },
     100,
     token,
   ).subscribe({
-    next: (r) => {
-      expect(r.status).toBe(UploadStatus.uploading);
-      seen.push([r.progress, r.speed]);
-    },
+    next: ({ sent, speed }) => seen.push([sent, speed]),
     complete: () => seen.push('end'),
     error: () => seen.push('error'),
   });
@@ -43,8 +36,8 @@ function sampled() {
   };
 }
 
-describe('chunkRecords', () => {
-  it('gives no record before the first speed sample, then the latest count per 16 ms tick, skipping quiet ticks', () => {
+describe('chunkSamples', () => {
+  it('gives no sample before the first speed sample, then the latest count per 16 ms tick, skipping quiet ticks', () => {
     const { counts, seen } = sampled();
     counts.next(10);
     vi.advanceTimersByTime(999);
@@ -69,7 +62,7 @@ describe('chunkRecords', () => {
 
   it.each([
     {
-      name: 'a chunk shorter than a second ends with one record of its final count',
+      name: 'a chunk shorter than a second ends with one sample of its final count',
       before: 0,
       expected: [[100, 100], 'end'],
     },
