@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { ContextCubit } from '../../../bloc/context/context_cubit';
 import { refreshContext } from '../../../bloc/context/refresh_context';
 import { useAppText } from '../../localizations_scope';
@@ -21,9 +21,12 @@ const allFilesTab = 0;
 /**
  * The home page's scroll: title, tabs and, on the all-files tab, the root folder's list.
  * `materialRefresh`: Android's own pull-to-refresh (it completes at once) in place of the
- * refresh control that shows its spinner for a while.
+ * refresh control that shows its spinner for a while. Drawn again only for its own state and
+ * what its parts follow, not for each new root folder the page above shows in its app bar.
  */
-export function PanHomeMainScrollView(props: { materialRefresh: boolean }): ReactNode {
+export const PanHomeMainScrollView = memo(function PanHomeMainScrollView(props: {
+  materialRefresh: boolean;
+}): ReactNode {
   const contextCubit = useProvided(ContextCubit);
   const [selectedTab, setSelectedTab] = useState(allFilesTab);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -58,4 +61,4 @@ export function PanHomeMainScrollView(props: { materialRefresh: boolean }): Reac
       ) : null}
     </div>
   );
-}
+});
