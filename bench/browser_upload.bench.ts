@@ -22,6 +22,7 @@ import { until } from '../e2e/until';
 import { startChildServices, type ChildServices } from '../server/testing/child_server';
 import { DriveApi, driveContext } from '../server/testing/drive_api';
 import { engineStoragePrefix } from '../src/platform/browser/engine_storage_prefix';
+import { browserProcesses, cpuBetween, memoryOf } from './browser_processes';
 import { loadAverage, median } from './figures';
 import type { ProgressProbe } from './progress_probe/probe';
 
@@ -33,6 +34,8 @@ const sizes = [128 * MiB, 512 * MiB];
 const ratioGoal = 0.97;
 /** The engine's own work between a part's answer and the next PUT, over the plain loop's, ms. */
 const gapGoalMs = 0.2;
+/** The most the browser's memory may grow by while a file is sent. */
+const memoryGoal = 64 * MiB;
 const throttledSize = 40 * MiB;
 const throttledBytesPerSecond = 8 * MiB;
 const partsUrl = '/objects/uploads/';
@@ -56,9 +59,19 @@ interface Run {
   /** Peak of the renderer's used JS heap over the start, and what is left after a GC. */
   readonly heapPeak: number;
   readonly heapAfter: number;
+  /** Peak growth of the browser's processes' memory (proportional set size) over the run. */
+  readonly memoryPeak: number;
+  /** CPU seconds per kind of browser process over the run. */
+  readonly cpu: Record<string, number>;
 }
 
 type Harness = HostHarness<ChildServices>;
+
+/** The CDP sessions a run is watched through: the page's and the browser's own. */
+interface Watch {
+  readonly page: CDPSession;
+  readonly browser: CDPSession;
+}
 
 interface PartTiming {
   readonly start: number;
@@ -76,7 +89,12 @@ export async function run(): Promise<void> {
   });
   try {
     await harness.openHost('android');
-    const cdp = await harness.page.context().newCDPSession(harness.page);
+    const browser = harness.page.context().browser();
+    if (!browser) throw new Error('the page has no browser');
+    const cdp: Watch = {
+      page: await harness.page.context().newCDPSession(harness.page),
+      browser: await browser.newBrowserCDPSession(),
+    };
     const api = await DriveApi.signIn(harness.server);
     for (const size of sizes) {
       const source = await writeSource(folder, `bench-${size / MiB}.bin`, size);
@@ -152,7 +170,7 @@ async function openUploadList(harness: Harness): Promise<Frame> {
 }
 
 /** The engine restarts the record from the upload list page and finishes it. */
-async function engineRun(harness: Harness, cdp: CDPSession, source: Source): Promise<Run> {
+async function engineRun(harness: Harness, cdp: Watch, source: Source): Promise<Run> {
   const main = await openUploadList(harness);
   const list = main.locator('[data-page-name="upload_manage"]');
   const item = list.getByTestId('upload-item').filter({ hasText: source.name });
@@ -180,12 +198,7 @@ async function finishedRow(main: Frame, name: string, timeout: number): Promise<
 }
 
 /** The same OPFS file, announced as the engine announces it, sent by a plain fetch loop. */
-async function plainRun(
-  harness: Harness,
-  cdp: CDPSession,
-  api: DriveApi,
-  source: Source,
-): Promise<Run> {
+async function plainRun(harness: Harness, cdp: Watch, api: DriveApi, source: Source): Promise<Run> {
   const urls = await announce(harness, api, `plain-${source.name}`, source.size);
   const main = harness.mainFrame();
   const path = await main.evaluate(
@@ -250,8 +263,12 @@ async function announce(
   return urls;
 }
 
-/** Runs `work` with the renderer's heap sampled, then reads the PUTs' resource timing. */
-async function measure(cdp: CDPSession, main: Frame, work: () => Promise<void>): Promise<Run> {
+/**
+ * Runs `work` with the renderer's heap and the browser's memory sampled, then reads the PUTs'
+ * resource timing and the CPU time each kind of browser process spent.
+ */
+async function measure(watch: Watch, main: Frame, work: () => Promise<void>): Promise<Run> {
+  const cdp = watch.page;
   await main.evaluate(() => {
     performance.setResourceTimingBufferSize(100_000);
     performance.clearResourceTimings();
@@ -259,11 +276,15 @@ async function measure(cdp: CDPSession, main: Frame, work: () => Promise<void>):
   const heap = async () => (await cdp.send('Runtime.getHeapUsage')).usedSize;
   await cdp.send('HeapProfiler.collectGarbage');
   const start = await heap();
+  const processes = await browserProcesses(watch.browser);
+  const memoryStart = await memoryOf(processes);
   let peak = start;
+  let memoryPeak = memoryStart;
   let sampling = true;
   const sampler = (async () => {
     while (sampling) {
       peak = Math.max(peak, await heap());
+      memoryPeak = Math.max(memoryPeak, await memoryOf(processes));
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   })();
@@ -273,6 +294,7 @@ async function measure(cdp: CDPSession, main: Frame, work: () => Promise<void>):
     sampling = false;
     await sampler;
   }
+  const cpu = cpuBetween(processes, await browserProcesses(watch.browser));
   await cdp.send('HeapProfiler.collectGarbage');
   const after = await heap();
   const parts = await partTimings(main);
@@ -285,6 +307,8 @@ async function measure(cdp: CDPSession, main: Frame, work: () => Promise<void>):
     putsMs: parts.map((part) => part.end - part.start),
     heapPeak: peak - start,
     heapAfter: after - start,
+    memoryPeak: memoryPeak - memoryStart,
+    cpu,
   };
 }
 
@@ -311,11 +335,12 @@ function report(size: number, engine: Run[], plain: Run[]): void {
   const speed = (ms: number) => `${(size / MiB / (ms / 1000)).toFixed(0)} MiB/s`;
   const gaps = (runs: Run[]) => runs.flatMap((r) => r.gapsMs);
   const puts = (runs: Run[]) => runs.flatMap((r) => r.putsMs);
-  const heap = (runs: Run[], key: 'heapPeak' | 'heapAfter') =>
+  const heap = (runs: Run[], key: 'heapPeak' | 'heapAfter' | 'memoryPeak') =>
     `${(Math.max(...runs.map((r) => r[key])) / MiB).toFixed(1)} MiB`;
   // Rounds swing on a shared machine; the median is the figure judged, the best only shown.
   const medianRatio = plainMedian / engineMedian;
   const gapOver = median(gaps(engine)) - median(gaps(plain));
+  const worstMemory = Math.max(...engine.map((r) => r.memoryPeak));
   console.log(
     [
       `${size / MiB} MiB, ${rounds} rounds, ${loadAverage()}: engine best ${speed(engineBest)}, median ${speed(engineMedian)}; ` +
@@ -327,8 +352,22 @@ function report(size: number, engine: Run[], plain: Run[]): void {
       `  a part's PUT: engine ${spread(puts(engine))}; plain ${spread(puts(plain))}`,
       `  renderer JS heap growth, worst of ${rounds}: engine peak ${heap(engine, 'heapPeak')}, after GC ${heap(engine, 'heapAfter')}; ` +
         `plain peak ${heap(plain, 'heapPeak')}, after GC ${heap(plain, 'heapAfter')}`,
+      `  browser memory (all processes, PSS) growth, worst of ${rounds}: engine ${heap(engine, 'memoryPeak')} ` +
+        `(goal < ${memoryGoal / MiB} MiB) ${worstMemory < memoryGoal ? 'ok' : 'OVER'}; plain ${heap(plain, 'memoryPeak')}`,
+      `  browser CPU per GiB sent, median by process: engine ${cpuPerGiB(engine, size)}; plain ${cpuPerGiB(plain, size)}`,
     ].join('\n'),
   );
+}
+
+/** Each kind of process's median CPU seconds over the runs, per GiB of the file. */
+function cpuPerGiB(runs: Run[], size: number): string {
+  const kinds = [...new Set(runs.flatMap((r) => Object.keys(r.cpu)))].sort();
+  return kinds
+    .map((kind) => {
+      const seconds = median(runs.map((r) => r.cpu[kind] ?? 0)) / (size / (1024 * MiB));
+      return `${kind} ${seconds.toFixed(2)} s`;
+    })
+    .join(', ');
 }
 
 function spread(values: number[]): string {

@@ -1,0 +1,44 @@
+// What a headless Chromium's processes use while a bench runs: CPU time by process kind, as
+// Chromium lists them, and memory read from /proc (Linux only; elsewhere it reads as 0).
+import { readFile } from 'node:fs/promises';
+import type { CDPSession } from 'playwright-core';
+
+/** One process: its kind ("browser", "renderer", "GPU", "utility"), pid and CPU seconds so far. */
+export interface BrowserProcess {
+  readonly type: string;
+  readonly id: number;
+  readonly cpuTime: number;
+}
+
+/** The browser's processes, through a browser-level CDP session. */
+export async function browserProcesses(browser: CDPSession): Promise<BrowserProcess[]> {
+  return (await browser.send('SystemInfo.getProcessInfo')).processInfo;
+}
+
+/** The proportional set size of the processes together, bytes; a process gone counts 0. */
+export async function memoryOf(processes: readonly BrowserProcess[]): Promise<number> {
+  const sizes = await Promise.all(
+    processes.map(async ({ id }) => {
+      try {
+        const text = await readFile(`/proc/${id}/smaps_rollup`, 'utf8');
+        return Number(/^Pss:\s+(\d+) kB/m.exec(text)?.[1] ?? 0) * 1024;
+      } catch {
+        return 0;
+      }
+    }),
+  );
+  return sizes.reduce((sum, size) => sum + size, 0);
+}
+
+/** CPU seconds each kind of process spent between two listings; new processes count whole. */
+export function cpuBetween(
+  before: readonly BrowserProcess[],
+  after: readonly BrowserProcess[],
+): Record<string, number> {
+  const spent: Record<string, number> = {};
+  for (const process of after) {
+    const earlier = before.find((candidate) => candidate.id === process.id)?.cpuTime ?? 0;
+    spent[process.type] = (spent[process.type] ?? 0) + process.cpuTime - earlier;
+  }
+  return spent;
+}
