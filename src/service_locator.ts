@@ -4,6 +4,7 @@ import { DriveSnapshotStore } from './manager/drive_snapshot/drive_snapshot_stor
 import { DownloadManager } from './manager/download/download_manager';
 import { NodeSynchronizer } from './manager/node_synchronizer/node_synchronizer';
 import { UploadManager } from './manager/upload/upload_manager';
+import { xhrBodySender } from './platform/browser/xhr_body_sender';
 import { locator } from './platform/service_registry';
 import { SharedPrefsUtil } from './utils/shared_prefs_util';
 import { SignedInOrganization } from './utils/signed_in_organization';
@@ -16,7 +17,8 @@ export function setUpServiceLocator(): void {
     () => new SharedPrefsUtil(undefined, SignedInOrganization.current),
   );
   registerLogger();
-  locator.registerLazySingleton(Uploader, () => new Uploader());
+  // Chunks go out through the browser's own XHR, past axios's adapter.
+  locator.registerLazySingleton(Uploader, () => new Uploader(undefined, xhrBodySender));
   locator.registerLazySingleton(UploadManager, () => new UploadManager());
   locator.registerLazySingleton(DownloadManager, () => new DownloadManager());
   locator.registerLazySingleton(NodeSynchronizer, () => new NodeSynchronizer());

@@ -15,8 +15,9 @@ function headersOf(config: InternalAxiosRequestConfig): Record<string, string> {
   return headers;
 }
 
-function bodyOf(config: InternalAxiosRequestConfig): AsyncIterable<Uint8Array> {
+function bodyOf(config: InternalAxiosRequestConfig): AsyncIterable<Uint8Array> | Blob {
   const data: unknown = config.data;
+  if (typeof Blob !== 'undefined' && data instanceof Blob) return data;
   if (typeof data === 'object' && data !== null && Symbol.asyncIterator in data) {
     return data as AsyncIterable<Uint8Array>;
   }

@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { lastValueFrom, toArray } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Logger } from '../platform/logger';
+import { xhrBodySender } from '../platform/browser/xhr_body_sender';
+import type { BodySender } from '../platform/body_sender';
 import { locator } from '../platform/service_registry';
 import { UploadRequestError } from './upload_request_error';
 import { Uploader } from './uploader';
@@ -51,11 +53,17 @@ beforeEach(() => {
   locator.registerLazySingleton(Logger, () => new Logger(false));
 });
 
-describe('Uploader over XHR', () => {
+// The same through axios's own XHR adapter and through the browser's sender in its place.
+const senders: [string, BodySender | undefined][] = [
+  ['axios', undefined],
+  ['the browser sender', xhrBodySender],
+];
+
+describe.each(senders)('Uploader over XHR, sent by %s', (_name, sender) => {
   const bytes = new Uint8Array(2 * 1024 * 1024).map((_, i) => i % 253);
 
   it('sends a Blob body without the drive token and counts up to its size', async () => {
-    const uploader = new Uploader(() => {});
+    const uploader = new Uploader(() => {}, sender);
     const body = { length: bytes.length, payload: new Blob([bytes]) };
     const counts = await lastValueFrom(
       uploader.upload(`${base}/part`, body, bytes.length, new AbortController()).pipe(toArray()),
@@ -80,7 +88,7 @@ describe('Uploader over XHR', () => {
       send.call(this, body);
     };
     try {
-      const uploader = new Uploader((text) => seen.push(text.split('\n')[0] ?? ''));
+      const uploader = new Uploader((text) => seen.push(text.split('\n')[0] ?? ''), sender);
       const body = { length: bytes.length, payload: new Blob([bytes]) };
       await lastValueFrom(
         uploader.upload(`${base}/part`, body, bytes.length, new AbortController()),
@@ -97,7 +105,7 @@ describe('Uploader over XHR', () => {
   });
 
   it('counts a 409 as sent and ends a cancelled request as a cancellation', async () => {
-    const uploader = new Uploader(() => {});
+    const uploader = new Uploader(() => {}, sender);
     const body = { length: bytes.length, payload: new Blob([bytes]) };
     const conflict = await lastValueFrom(
       uploader.upload(`${base}/conflict`, body, bytes.length, new AbortController()),

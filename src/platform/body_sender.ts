@@ -3,7 +3,8 @@ export interface BodySend {
   readonly url: string;
   readonly method: string;
   readonly headers: Readonly<Record<string, string>>;
-  readonly body: AsyncIterable<Uint8Array>;
+  /** A byte stream, or in browsers a Blob, which the browser reads as it sends it. */
+  readonly body: AsyncIterable<Uint8Array> | Blob;
   /** Aborting it ends the request; the promise then rejects. */
   readonly signal?: AbortSignal;
   /** Hears the number of body bytes handed to the connection so far. */

@@ -19,7 +19,8 @@ function headersOf(message: IncomingMessage): Record<string, string | string[]> 
  */
 export const nodeBodySender: BodySender = (send) =>
   new Promise<BodyAnswer>((resolve, reject) => {
-    const body = send.body instanceof Readable ? send.body : Readable.from(send.body);
+    const source = send.body instanceof Blob ? send.body.stream() : send.body;
+    const body = source instanceof Readable ? source : Readable.from(source);
     const request = (send.url.startsWith('https:') ? httpsRequest : httpRequest)(send.url, {
       method: send.method,
       headers: send.headers,
