@@ -1,9 +1,10 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { ReadStream } from 'node:fs';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { IdbDeviceFiles } from './browser/idb_device_files';
 import type { DeviceFiles, RangeBody } from './device_files';
 import { NodeDeviceFiles } from './node/node_device_files';
@@ -75,5 +76,21 @@ describe.each(variants)('%s DeviceFiles', (_, make) => {
     await files.delete(path);
     expect(await files.exists(path)).toBe(false);
     await expect(files.length(path)).rejects.toThrow();
+  });
+});
+
+describe('node DeviceFiles', () => {
+  it("reads a range's first piece before the range is sent, and no more until it is", async () => {
+    const path = join(folder, 'pieces.bin');
+    const piece = 1024 * 1024;
+    await writeFile(path, Buffer.alloc(3 * piece, 7));
+    const body = await new NodeDeviceFiles().readRange(path, 0, 3 * piece);
+    const stream = body.payload as ReadStream;
+    // Nothing listens yet: only the range itself can have asked for the bytes.
+    await vi.waitFor(() => expect(stream.readableLength).toBe(piece));
+    expect(stream.bytesRead).toBe(piece);
+    let read = 0;
+    for await (const chunk of stream) read += (chunk as Buffer).length;
+    expect(read).toBe(3 * piece);
   });
 });

@@ -24,6 +24,11 @@ export class NodeDeviceFiles implements DeviceFiles {
     return (await stat(path)).size;
   }
 
+  /**
+   * The range's first piece is read as soon as the file is open, while the caller sets up
+   * its request, so the request need not wait for the disk once it sends; the rest is read
+   * as it is sent. At most that one piece waits in memory.
+   */
   async readRange(path: string, start: number, end: number): Promise<RangeBody> {
     const length = Math.max(0, end - start);
     // createReadStream's `end` is inclusive and cannot name an empty range.
@@ -31,6 +36,8 @@ export class NodeDeviceFiles implements DeviceFiles {
       length === 0
         ? Readable.from([])
         : createReadStream(path, { start, end: end - 1, highWaterMark: readSize });
+    payload.pause();
+    payload.read(0);
     return { length, payload, onRead: (listener) => countReads(payload, listener) };
   }
 
