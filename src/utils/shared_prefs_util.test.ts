@@ -301,6 +301,27 @@ describe('SharedPrefsUtil upload records', () => {
       },
     );
 
+    it('after a refused write replaces the entry the store still holds', async () => {
+      const failing = new (class extends MemoryKeyValueStore {
+        failNext = false;
+        override async setStringList(key: string, value: readonly string[]): Promise<void> {
+          if (this.failNext) {
+            this.failNext = false;
+            throw new Error('quota');
+          }
+          await super.setStringList(key, value);
+        }
+      })();
+      const util = new SharedPrefsUtil(failing);
+      for (const i of [1, 2, 3]) await util.saveUploadRecord(full(i));
+      failing.failNext = true;
+      await expect(util.saveUploadRecord(full(2, UploadStatus.pausing))).rejects.toThrow('quota');
+      await util.saveUploadRecord(full(2, UploadStatus.finished));
+      expect(failing.values.get(recordsKey)).toEqual(
+        [full(1), full(3), full(2, UploadStatus.finished)].map(encode),
+      );
+    });
+
     it('acts on the list another writer stored since, and on the first of equal entries', async () => {
       for (const i of [1, 2, 4]) await prefs.saveUploadRecord(full(i));
       const written = [encode(full(2, UploadStatus.pausing)), encode(full(3)), encode(full(2))];

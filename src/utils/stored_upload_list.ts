@@ -1,53 +1,51 @@
 import { parseJsonText } from '../model/entity/json_record';
 import { UploadRecord } from '../model/entity/upload_record';
 
-/** Equal records (same name, size and creation instant with its time-zone flag) share a key. */
-function identityKey(record: UploadRecord): string {
-  const created = record.created;
-  return JSON.stringify([
-    record.name ?? null,
-    record.size ?? null,
-    created ? [created.millisecondsSinceEpoch, created.microsecond, created.isUtc] : null,
-  ]);
-}
-
 function decode(text: string): UploadRecord {
   return UploadRecord.fromJson(parseJsonText(text, 'uploadRecord'));
 }
 
-/** Readable entries per identity. */
-function countIdentities(records: Iterable<UploadRecord | null>): Map<string, number> {
+/** Readable entries per identity, and the text of one entry of each identity. */
+function countIdentities(
+  texts: readonly string[],
+  recordOf: (text: string) => UploadRecord | null,
+): { counts: Map<string, number>; texts: Map<string, string> } {
   const counts = new Map<string, number>();
-  for (const record of records) {
+  const textOf = new Map<string, string>();
+  for (const text of texts) {
+    const record = recordOf(text);
     if (!record) continue;
-    const key = identityKey(record);
+    const key = record.identityKey;
     counts.set(key, (counts.get(key) ?? 0) + 1);
+    textOf.set(key, text);
   }
-  return counts;
+  return { counts, texts: textOf };
 }
 
 /**
  * One version of the stored upload list: the texts as the store holds them, each decoded
  * once. A change re-encodes only the record it stores and keeps every other text as it
- * was, so a save point costs the same with one stored record or a thousand: the running
- * uploads' records sit at the end of the list, where the search for the first equal entry
- * starts when the list holds only one entry of that identity.
+ * was, so a save point costs about the same with one stored record or a thousand: when the
+ * list holds only one entry of a record's identity, the text last stored for that identity
+ * is looked up by itself, without decoding or comparing records on the way.
  */
 export class StoredUploadList {
   static empty(): StoredUploadList {
-    return new StoredUploadList([], new Map(), new Map());
+    return new StoredUploadList([], new Map(), new Map(), new Map());
   }
 
   /**
    * `decoded` (the record of each text, null for one that does not decode; it may hold
-   * texts of earlier versions) and `counts` (readable entries per identity) are shared
-   * with the version this one came from, so a change copies only the list of texts;
-   * `commit` brings `counts` up to date once this version is the stored one.
+   * texts of earlier versions), `counts` (readable entries per identity) and `textOf` (a
+   * text last seen per identity, a hint checked before use: it may name a text of another
+   * version) are shared with the version this one came from, so a change copies only the
+   * list of texts; `commit` brings `counts` up to date once this version is the stored one.
    */
   private constructor(
     readonly texts: readonly string[],
     private readonly decoded: Map<string, UploadRecord | null>,
     private readonly counts: Map<string, number>,
+    private readonly textOf: Map<string, string>,
     private readonly countChange?: { readonly key: string; readonly by: number },
   ) {}
 
@@ -72,11 +70,8 @@ export class StoredUploadList {
         decoded.set(text, null);
       }
     });
-    return new StoredUploadList(
-      texts,
-      decoded,
-      countIdentities(texts.map((t) => decoded.get(t) ?? null)),
-    );
+    const identities = countIdentities(texts, (text) => decoded.get(text) ?? null);
+    return new StoredUploadList(texts, decoded, identities.counts, identities.texts);
   }
 
   records(): UploadRecord[] {
@@ -85,7 +80,7 @@ export class StoredUploadList {
 
   /** `record` in place of the first equal entry, moved to the end, or appended. */
   withUpdated(record: UploadRecord): StoredUploadList {
-    const key = identityKey(record);
+    const key = record.identityKey;
     const index = this.firstIndexOf(record, key);
     const texts = this.texts.slice();
     if (index >= 0) texts.splice(index, 1);
@@ -95,31 +90,30 @@ export class StoredUploadList {
     const decoded =
       this.decoded.size > 2 * texts.length + 16 ? this.decodedOf(texts) : this.decoded;
     decoded.set(text, record);
+    this.textOf.set(key, text);
     return new StoredUploadList(
       texts,
       decoded,
       this.counts,
+      this.textOf,
       index < 0 ? { key, by: 1 } : undefined,
     );
   }
 
   /** Without the first entry equal to `record`, if there is one. */
   without(record: UploadRecord): StoredUploadList {
-    const key = identityKey(record);
+    const key = record.identityKey;
     const index = this.firstIndexOf(record, key);
     if (index < 0) return this;
     const texts = this.texts.filter((_, i) => i !== index);
-    return new StoredUploadList(texts, this.decoded, this.counts, { key, by: -1 });
+    return new StoredUploadList(texts, this.decoded, this.counts, this.textOf, { key, by: -1 });
   }
 
   /** The entries whose record (null for one that does not decode) `keep` accepts. */
   filtered(keep: (record: UploadRecord | null) => boolean): StoredUploadList {
     const texts = this.texts.filter((text) => keep(this.recordAt(text)));
-    return new StoredUploadList(
-      texts,
-      this.decodedOf(texts),
-      countIdentities(texts.map((text) => this.recordAt(text))),
-    );
+    const identities = countIdentities(texts, (text) => this.recordAt(text));
+    return new StoredUploadList(texts, this.decodedOf(texts), identities.counts, identities.texts);
   }
 
   /** This version, once the store holds its texts. */
@@ -130,7 +124,7 @@ export class StoredUploadList {
       if (count > 0) this.counts.set(key, count);
       else this.counts.delete(key);
     }
-    return new StoredUploadList(this.texts, this.decoded, this.counts);
+    return new StoredUploadList(this.texts, this.decoded, this.counts, this.textOf);
   }
 
   private recordAt(text: string | undefined): UploadRecord | null {
@@ -146,6 +140,10 @@ export class StoredUploadList {
     const equal = (text: string | undefined) => this.recordAt(text)?.equals(record) === true;
     if (count === 0) return -1;
     if (count > 1) return this.texts.findIndex(equal);
+    // The only entry of this identity: most likely the text last stored for it.
+    const hint = this.textOf.get(key);
+    const at = hint === undefined ? -1 : this.texts.lastIndexOf(hint);
+    if (at >= 0 && equal(hint)) return at;
     for (let i = this.texts.length - 1; i >= 0; i--) if (equal(this.texts[i])) return i;
     return -1;
   }

@@ -63,6 +63,9 @@ const replaceable = [
 /** What `copyWith` can replace; the destination fields never change. */
 export type UploadRecordChanges = Pick<UploadRecordFields, (typeof replaceable)[number]>;
 
+/** Each record's identity key, once asked for; records are immutable. */
+const identityKeys = new WeakMap<UploadRecord, string>();
+
 /**
  * One upload's persisted state. Immutable; equal (and hashed) by `name`, `size` and
  * `created` only, so every lookup finds a record whatever its progress or status.
@@ -97,14 +100,27 @@ export class UploadRecord extends jsonRecord(schema) {
     );
   }
 
+  /**
+   * The identity fields as one text: equal records, and only they, have equal keys, so
+   * sets and maps of records can be kept by it. Computed once per record.
+   */
+  get identityKey(): string {
+    let key = identityKeys.get(this);
+    if (key === undefined) {
+      const created = this.created;
+      key = JSON.stringify([
+        this.name ?? null,
+        this.size ?? null,
+        created ? [created.millisecondsSinceEpoch, created.microsecond, created.isUtc] : null,
+      ]);
+      identityKeys.set(this, key);
+    }
+    return key;
+  }
+
   /** A hash of the identity fields: equal records have equal hashes. */
   get hashCode(): number {
-    const created = this.created;
-    const key = JSON.stringify([
-      this.name ?? null,
-      this.size ?? null,
-      created ? [created.millisecondsSinceEpoch, created.microsecond, created.isUtc] : null,
-    ]);
+    const key = this.identityKey;
     let hash = 0;
     for (let i = 0; i < key.length; i++) hash = (Math.imul(hash, 31) + key.charCodeAt(i)) | 0;
     return hash;
