@@ -51,11 +51,13 @@ export class UploadBloc extends Bloc<UploadEvent, UploadState> {
     const records = withUnsaved(stored, this.manager.unsavedRecords);
     const tasks = this.manager.uploadingTasks;
     const queue = this.manager.pendingTaskQueue;
+    // By identity key: a long queue must not make every load compare each record with each queued one.
+    const shownElsewhere = new Set<string>();
+    for (const task of tasks) shownElsewhere.add(task.record.identityKey);
+    for (const queued of queue) shownElsewhere.add(queued.identityKey);
     const attention = records.filter(
       (record) =>
-        record.status !== UploadStatus.finished &&
-        !tasks.some((task) => task.record.equals(record)) &&
-        !queue.some((queued) => queued.equals(record)),
+        record.status !== UploadStatus.finished && !shownElsewhere.has(record.identityKey),
     );
     if (attention.length === 0 && tasks.length === 0 && queue.length === 0)
       this.emit(new NoUploadingRecordState());
@@ -77,6 +79,7 @@ function withUnsaved(
   stored: readonly UploadRecord[],
   unsaved: readonly UploadRecord[],
 ): UploadRecord[] {
+  if (unsaved.length === 0) return [...stored];
   const shown = stored.map((record) => unsaved.find((u) => u.equals(record)) ?? record);
   return [...shown, ...unsaved.filter((u) => !stored.some((record) => record.equals(u)))];
 }
