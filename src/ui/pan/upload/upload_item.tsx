@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ContextCubit } from '../../../bloc/context/context_cubit';
 import { UploadBloc } from '../../../bloc/upload/upload_bloc';
 import { RemoveRecord } from '../../../bloc/upload/upload_event';
@@ -22,8 +22,11 @@ import { generateDescText } from './upload_desc_text';
 
 const control = 'Upload component';
 
-/** One upload; every record that is not being sent or completed can be swiped away. */
-export function UploadItem(props: { record: UploadRecord }): ReactNode {
+/**
+ * One upload; every record that is not being sent or completed can be swiped away. Drawn
+ * again only for a new record: a list of hundreds changes one row at a time.
+ */
+export const UploadItem = memo(function UploadItem(props: { record: UploadRecord }): ReactNode {
   const { record } = props;
   const bloc = useProvided(UploadBloc);
   const rowTap = useRowActionThrottle();
@@ -64,7 +67,7 @@ export function UploadItem(props: { record: UploadRecord }): ReactNode {
       <UploadItemRow record={record} />
     </SwipeAction>
   );
-}
+});
 
 /** The name the row shows: the record's, else the last segment of its path. */
 function recordName(record: UploadRecord): string {
