@@ -77,6 +77,13 @@ describe.each(variants)('%s DeviceFiles', (_, make) => {
     expect(await files.exists(path)).toBe(false);
     await expect(files.length(path)).rejects.toThrow();
   });
+
+  it('finds no file at a folder', async () => {
+    const { files, path } = await make();
+    const folderPath = path.slice(0, path.lastIndexOf('/'));
+    expect(await files.exists(folderPath)).toBe(false);
+    await expect(files.length(folderPath)).rejects.toThrow();
+  });
 });
 
 describe('node DeviceFiles', () => {

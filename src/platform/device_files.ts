@@ -21,7 +21,7 @@ export interface OpenedFile {
 /** The files on the device, by absolute path. */
 export interface DeviceFiles {
   exists(path: string): Promise<boolean>;
-  /** The file's length in bytes; rejects when it does not exist. */
+  /** The file's length in bytes; rejects when no file is there (nothing, or a folder). */
   length(path: string): Promise<number>;
   /** Bytes [start, end) of the file, streamed. */
   readRange(path: string, start: number, end: number): Promise<RangeBody>;

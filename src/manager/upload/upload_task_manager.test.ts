@@ -300,10 +300,10 @@ describe('UploadTaskManager sign-out', () => {
           },
         }),
         files: Object.assign(Object.create(files) as NodeDeviceFiles, {
-          exists: async (path: string) => {
+          length: async (path: string) => {
             steps.push('file check');
             if (step === 'file check') await held.hold();
-            return files.exists(path);
+            return files.length(path);
           },
           // The chunk stage reads the file's length again as it opens the file.
           openFile: async (path: string) => {

@@ -20,8 +20,11 @@ export class NodeDeviceFiles implements DeviceFiles {
     }
   }
 
+  /** Rejects for a missing file, and for a folder, which is no file to send. */
   async length(path: string): Promise<number> {
-    return (await stat(path)).size;
+    const found = await stat(path);
+    if (!found.isFile()) throw new Error(`Not a file: ${path}`);
+    return found.size;
   }
 
   /**
