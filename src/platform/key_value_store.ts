@@ -21,6 +21,12 @@ export interface KeyValueStore {
   remove(keys: readonly string[]): Promise<void>;
   /** Removes every key of this module, and nothing else. */
   clear(): Promise<void>;
+  /**
+   * Offered by a store whose every write costs as much as the whole value: runs `work` in a
+   * task of its own after the current one, so that the changes of one value made in a burst
+   * (hundreds of upload records restarted at once) can be written once.
+   */
+  afterTask?(work: () => void): void;
 }
 
 export type StoredValue = boolean | string | readonly string[];

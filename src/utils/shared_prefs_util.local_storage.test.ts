@@ -1,25 +1,45 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../model/entity/date_time';
 import { UploadRecord } from '../model/entity/upload_record';
+import { UploadStatus } from '../model/entity/upload_status';
 import { LocalStorageStore } from '../platform/browser/local_storage_store';
+import { Logger } from '../platform/logger';
+import { locator } from '../platform/service_registry';
 import { SharedPrefsUtil } from './shared_prefs_util';
 
+const key = 'drive.uploadRecords';
+const created = DateTime.utc(2024, 5, 1);
+const record = (name: string, status = UploadStatus.pausing) =>
+  new UploadRecord({ name, size: 1, created, status });
+const storedNames = () =>
+  (JSON.parse(localStorage.getItem(key) ?? '[]') as string[]).map(
+    (text) => (JSON.parse(text) as { name: string }).name,
+  );
+/** The host page's read-modify-write of the list, as its device-files panel makes it. */
+const hostAdds = (name: string) => {
+  const texts = JSON.parse(localStorage.getItem(key) ?? '[]') as string[];
+  localStorage.setItem(key, JSON.stringify([...texts, JSON.stringify(record(name).toJson())]));
+};
+
 describe('SharedPrefsUtil over the browser store', () => {
-  beforeEach(() => localStorage.clear());
+  let errors: string[];
+  beforeEach(() => {
+    localStorage.clear();
+    errors = [];
+    locator.reset();
+    locator.registerLazySingleton(
+      Logger,
+      () => new Logger(true, (level, lines) => level === 'error' && errors.push(lines.join('\n'))),
+    );
+  });
 
   it("keeps a record another document added just before the engine's next read-modify-write", async () => {
-    const store = new LocalStorageStore(localStorage, 'drive.');
-    const prefs = new SharedPrefsUtil(store);
-    const created = DateTime.utc(2024, 5, 1);
-    const record = (name: string) => new UploadRecord({ name, size: 1, created });
+    const prefs = new SharedPrefsUtil(new LocalStorageStore(localStorage, 'drive.'));
     await prefs.insertOrUpdateUploadRecord(record('engine-a'));
+    await vi.waitFor(() => expect(storedNames()).toEqual(['engine-a']));
     // The host page writes; its "storage" event has not reached this document yet.
-    const hostList = [
-      ...(JSON.parse(localStorage.getItem('drive.uploadRecords') ?? '[]') as string[]),
-    ];
-    hostList.push(JSON.stringify(record('host').toJson()));
-    localStorage.setItem('drive.uploadRecords', JSON.stringify(hostList));
+    hostAdds('host');
 
     await prefs.insertOrUpdateUploadRecord(record('engine-b'));
     expect((await prefs.fetchUploadRecords()).map((r) => r.name)).toEqual([
@@ -27,5 +47,63 @@ describe('SharedPrefsUtil over the browser store', () => {
       'host',
       'engine-b',
     ]);
+    await vi.waitFor(() => expect(storedNames()).toEqual(['engine-a', 'host', 'engine-b']));
+  });
+
+  it('writes a burst of saves once, after the task, and reads them at once meanwhile', async () => {
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    try {
+      const prefs = new SharedPrefsUtil(new LocalStorageStore(localStorage, 'drive.'));
+      const names = Array.from({ length: 50 }, (_, i) => `IMG_${i}.jpg`);
+      for (const name of names) await prefs.saveUploadRecord(record(name));
+      await prefs.saveUploadRecord(record('IMG_0.jpg', UploadStatus.finished));
+      expect(localStorage.getItem(key)).toBeNull();
+      expect((await prefs.fetchUploadFailedRecords()).length).toBe(0);
+      expect((await prefs.fetchUploadRecords()).map((r) => r.name)).toEqual([
+        ...names.slice(1),
+        'IMG_0.jpg',
+      ]);
+      await vi.waitFor(() => expect(storedNames()).toEqual([...names.slice(1), 'IMG_0.jpg']));
+      expect(setItem.mock.calls.filter(([name]) => name === key)).toHaveLength(1);
+    } finally {
+      setItem.mockRestore();
+    }
+  });
+
+  it('makes held changes again on what another document wrote before they went out', async () => {
+    const prefs = new SharedPrefsUtil(new LocalStorageStore(localStorage, 'drive.'));
+    hostAdds('first');
+    await prefs.insertOrUpdateUploadRecord(record('engine'));
+    await prefs.removeUploadRecord(record('first'));
+    // In the same task, before the engine's write: the host does not see the engine's changes.
+    hostAdds('host');
+
+    expect((await prefs.fetchUploadRecords()).map((r) => r.name)).toEqual(['host', 'engine']);
+    await vi.waitFor(() => expect(storedNames()).toEqual(['host', 'engine']));
+  });
+
+  it('drops held changes with a clear, so a sign-out is not undone', async () => {
+    const prefs = new SharedPrefsUtil(new LocalStorageStore(localStorage, 'drive.'));
+    await prefs.saveUploadRecord(record('a'));
+    await prefs.clear();
+    await prefs.saveUploadRecord(record('b'));
+    await vi.waitFor(() => expect(storedNames()).toEqual(['b']));
+  });
+
+  it('logs a refused write and reads what is stored afterwards', async () => {
+    const prefs = new SharedPrefsUtil(new LocalStorageStore(localStorage, 'drive.'));
+    await prefs.saveUploadRecord(record('kept'));
+    await vi.waitFor(() => expect(storedNames()).toEqual(['kept']));
+    const refuse = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    try {
+      await prefs.saveUploadRecord(record('refused'));
+      await vi.waitFor(() => expect(errors).toHaveLength(1));
+    } finally {
+      refuse.mockRestore();
+    }
+    expect(errors[0]).toContain('Saving the upload records failed');
+    expect((await prefs.fetchUploadRecords()).map((r) => r.name)).toEqual(['kept']);
   });
 });

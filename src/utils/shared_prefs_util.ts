@@ -30,6 +30,21 @@ function serialized<T>(store: KeyValueStore, work: () => Promise<T>): Promise<T>
  */
 const uploadLists = new WeakMap<KeyValueStore, StoredUploadList>();
 
+/**
+ * Upload-list changes made in memory and not yet written, per store that writes after the
+ * task (`afterTask`): a burst of saves then costs one write of the whole list.
+ */
+interface HeldUploads {
+  /** The stored list the changes were made on, as the store handed it (null: none stored). */
+  base: readonly string[] | null;
+  /** The changes in the order they were made, to make again on a list another document wrote. */
+  readonly changes: ((list: StoredUploadList) => StoredUploadList)[];
+  /** The list with every held change made. */
+  list: StoredUploadList;
+}
+
+const heldUploads = new WeakMap<KeyValueStore, HeldUploads>();
+
 const logger = (): Logger => locator.get(Logger);
 
 /** Sort keys whose unusable stored value was logged already; forgotten when a new order is stored. */
@@ -140,7 +155,10 @@ export class SharedPrefsUtil {
 
   /** Removes every preference of this module, the upload records and snapshots included. */
   async clear(): Promise<boolean> {
-    await this.serial((store) => store.clear());
+    await this.serial((store) => {
+      heldUploads.delete(store);
+      return store.clear();
+    });
     return true;
   }
 
@@ -148,7 +166,7 @@ export class SharedPrefsUtil {
   fetchUploadRecords(): Promise<UploadRecord[]> {
     return this.serial(async (store) => {
       const { own, foreign } = byOwner(
-        (await this.readUploads(store)).records(),
+        (await this.readUploads(store)).list.records(),
         this.organization,
       );
       if (foreign > 0)
@@ -223,22 +241,87 @@ export class SharedPrefsUtil {
   /**
    * Unreadable entries are left out of the results but written back verbatim in place,
    * so one bad entry neither blocks the other uploads nor is lost. Every other entry keeps
-   * its stored text too.
+   * its stored text too. On a store that offers `afterTask` the change is made in memory at
+   * once and the list written after the task, once for every change made meanwhile; a
+   * failure of that write is logged, and reads then give what is stored.
    */
   private changeUploads(
     change: (list: StoredUploadList) => StoredUploadList,
   ): Promise<StoredUploadList> {
     return this.serial(async (store) => {
-      const next = change(await this.readUploads(store));
+      const { list, stored } = await this.readUploads(store);
+      const next = change(list);
+      const afterTask = store.afterTask?.bind(store);
+      if (afterTask) return this.hold(store, afterTask, stored, change, next.commit());
       await store.setStringList(SharedPrefsUtil._uploadRecords, next.texts);
-      const stored = next.commit();
-      uploadLists.set(store, stored);
-      return stored;
+      const committed = next.commit();
+      uploadLists.set(store, committed);
+      return committed;
     });
   }
 
-  private async readUploads(store: KeyValueStore): Promise<StoredUploadList> {
+  private hold(
+    store: KeyValueStore,
+    afterTask: (work: () => void) => void,
+    stored: readonly string[] | null,
+    change: (list: StoredUploadList) => StoredUploadList,
+    list: StoredUploadList,
+  ): StoredUploadList {
+    let held = heldUploads.get(store);
+    if (!held) {
+      held = { base: stored, changes: [], list };
+      heldUploads.set(store, held);
+      // The versions made from here on share its counts: it is no longer what is stored.
+      uploadLists.delete(store);
+      afterTask(() => void this.writeHeld(store));
+    }
+    held.changes.push(change);
+    held.list = list;
+    return list;
+  }
+
+  /** Writes the held changes, after every operation started before. */
+  private writeHeld(store: KeyValueStore): Promise<void> {
+    return serialized(store, async () => {
+      if (!heldUploads.has(store)) return;
+      try {
+        // Brings in what another document wrote meanwhile.
+        const { list } = await this.readUploads(store);
+        heldUploads.delete(store);
+        await store.setStringList(SharedPrefsUtil._uploadRecords, list.texts);
+        uploadLists.set(store, list);
+      } catch (error) {
+        heldUploads.delete(store);
+        uploadLists.delete(store);
+        logger().e('Saving the upload records failed; they read as stored before', error);
+      }
+    });
+  }
+
+  /**
+   * The list to work on and the stored texts it rests on. With changes held, those are
+   * made again on a list another document has written since, after its changes.
+   */
+  private async readUploads(
+    store: KeyValueStore,
+  ): Promise<{ list: StoredUploadList; stored: readonly string[] | null }> {
     const texts = await store.getStringList(SharedPrefsUtil._uploadRecords);
+    const held = heldUploads.get(store);
+    if (!held) return { list: this.decodeUploads(store, texts, true), stored: texts };
+    if (texts !== held.base) {
+      let list = this.decodeUploads(store, texts, false);
+      for (const change of held.changes) list = change(list).commit();
+      held.base = texts;
+      held.list = list;
+    }
+    return { list: held.list, stored: texts };
+  }
+
+  private decodeUploads(
+    store: KeyValueStore,
+    texts: readonly string[] | null,
+    keep: boolean,
+  ): StoredUploadList {
     if (texts === null) return StoredUploadList.empty();
     const known = uploadLists.get(store) ?? StoredUploadList.empty();
     if (texts === known.texts) return known;
@@ -246,7 +329,7 @@ export class SharedPrefsUtil {
       // The text may hold signed chunk URLs, so only its position is logged.
       logger().e(`Skipping unreadable upload record #${index}`, error),
     );
-    uploadLists.set(store, list);
+    if (keep) uploadLists.set(store, list);
     return list;
   }
 }

@@ -55,6 +55,16 @@ export class LocalStorageStore implements KeyValueStore {
     this.write(key, value, encoded);
   }
 
+  /** A posted message, which background pages do not hold back as they hold timers. */
+  afterTask(work: () => void): void {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      work();
+    };
+    port2.postMessage(null);
+  }
+
   async keysStartingWith(prefix: string): Promise<string[]> {
     return this.ownKeys().filter((key) => key.startsWith(prefix));
   }
