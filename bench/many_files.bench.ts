@@ -18,7 +18,7 @@ import { loadAverage, median } from './figures';
 const KiB = 1024;
 const MiB = 1024 * KiB;
 const inFlight = 3;
-const rounds = 3;
+const rounds = 5;
 const sets = [
   { count: 200, size: 2 * MiB, goal: 1.1 },
   { count: 1000, size: 64 * KiB, goal: 1.25 },
@@ -129,6 +129,10 @@ export async function run(): Promise<void> {
           `engine ${median(engine).toFixed(0)} ms, plain loop ${median(plain).toFixed(0)} ms, ` +
           `${ratio.toFixed(2)}x (goal ≤ ${goal}x) ${ok ? 'ok' : 'TOO SLOW'}; ` +
           `${loadBefore} before, ${loadAverage()} after`,
+      );
+      print(
+        `  rounds: engine ${engine.map((ms) => ms.toFixed(0)).join(', ')}; ` +
+          `plain ${plain.map((ms) => ms.toFixed(0)).join(', ')} ms`,
       );
     }
   } finally {
