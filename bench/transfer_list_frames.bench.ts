@@ -70,13 +70,13 @@ export async function run(): Promise<void> {
     await openTransferList(harness);
     const main = harness.mainFrame();
     const loadBefore = loadAverage();
-    const tapped = await main.evaluate(tapEveryRestart, tapGapMs);
+    const tapped = (await main.evaluate(tapEveryRestart(tapGapMs))) as number;
     await until(
       async () => (await main.locator('[data-status="pending"]').count()) === count - 3,
       60_000,
       `${count - 3} uploads should wait`,
     );
-    const drained = main.evaluate(watchFrames, count);
+    const drained = main.evaluate(watchFrames(count)) as Promise<Frames>;
     await faults(harness, 'DELETE', '');
     const frames = await drained;
     const loadAfter = loadAverage();
@@ -130,31 +130,34 @@ async function faults(
   if (!answer.ok) throw new Error(`the fault switch ${name} answered ${answer.status}`);
 }
 
+// The page scripts are texts: the bench's own compiler would wrap their inner functions in
+// a helper that the page does not have.
+
 /** Runs in the engine: taps the first restart button of the list until none is left. */
-function tapEveryRestart(gapMs: number): Promise<number> {
-  return new Promise((resolve) => {
+function tapEveryRestart(gapMs: number): string {
+  return `new Promise((resolve) => {
     let taps = 0;
     const tap = () => {
-      const button = document.querySelector<HTMLButtonElement>(
+      const button = document.querySelector(
         '[data-page-name="upload_manage"] button[aria-label^="重新上传 "]',
       );
       if (!button) return resolve(taps);
       taps += 1;
       button.click();
-      setTimeout(tap, gapMs);
+      setTimeout(tap, ${gapMs});
     };
     tap();
-  });
+  })`;
 }
 
 /**
  * Runs in the engine: times every frame until `total` rows are finished, and compares the
  * home page's cloud button with the list's header count of running and waiting uploads.
  */
-function watchFrames(total: number): Promise<Frames> {
-  return new Promise((resolve) => {
-    const intervals: number[] = [];
-    const work: number[] = [];
+function watchFrames(total: number): string {
+  return `new Promise((resolve) => {
+    const intervals = [];
+    const work = [];
     let differing = 0;
     let run = 0;
     let longestDiffering = 0;
@@ -164,20 +167,16 @@ function watchFrames(total: number): Promise<Frames> {
     channel.port1.onmessage = () => work.push(performance.now() - frameStart);
     let last = performance.now();
     const list = '[data-page-name="upload_manage"]';
-    const step = (now: number) => {
+    const step = (now) => {
       frameStart = performance.now();
       channel.port2.postMessage(0);
       intervals.push(now - last);
       last = now;
-      const header = document.querySelector(`${list} .upload-queue-header`)?.textContent ?? '';
-      const listed = Number(/· (\d+)/.exec(header)?.[1] ?? 0);
-      const badge = document.querySelector(
-        '[data-page-name="drive_home"] [data-testid="cloud-badge"]',
-      );
-      const shown =
-        badge?.getAttribute('data-mark') === 'count'
-          ? badge.textContent
-          : (badge?.getAttribute('data-mark') ?? 'none');
+      const header = document.querySelector(list + ' .upload-queue-header')?.textContent ?? '';
+      const listed = Number(/· (\\d+)/.exec(header)?.[1] ?? 0);
+      const badge = document.querySelector('[data-page-name="drive_home"] [data-testid="cloud-badge"]');
+      const mark = badge?.getAttribute('data-mark') ?? 'none';
+      const shown = mark === 'count' ? badge.textContent : mark;
       const expected = listed === 0 ? shown : listed >= 100 ? '99+' : String(listed);
       if (shown !== expected) {
         differing += 1;
@@ -185,14 +184,13 @@ function watchFrames(total: number): Promise<Frames> {
         longestDiffering = Math.max(longestDiffering, run);
       } else run = 0;
       const done = document.querySelectorAll(
-        `${list} [data-testid="finished-section"] [data-testid="upload-item"]`,
+        list + ' [data-testid="finished-section"] [data-testid="upload-item"]',
       ).length;
-      if (done >= total)
-        resolve({ intervals: intervals.slice(1), work, differing, longestDiffering });
+      if (done >= ${total}) resolve({ intervals: intervals.slice(1), work, differing, longestDiffering });
       else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
-  });
+  })`;
 }
 
 /** The p-th fraction of `values`, to one decimal. */
