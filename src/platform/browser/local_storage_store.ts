@@ -24,6 +24,9 @@ export class LocalStorageStore implements KeyValueStore {
     { text: string; value: StoredValue; listText?: ListText }
   >();
 
+  /** The channels of `afterTask` whose message is on its way. */
+  private readonly channels = new Set<MessageChannel>();
+
   constructor(
     private readonly storage: Storage,
     private readonly prefix: string,
@@ -55,14 +58,19 @@ export class LocalStorageStore implements KeyValueStore {
     this.write(key, value, encoded);
   }
 
-  /** A posted message, which background pages do not hold back as they hold timers. */
+  /**
+   * A posted message, which background pages do not hold back as they hold timers. Its
+   * channel is held here until the message came, so no collector can take it before.
+   */
   afterTask(work: () => void): void {
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
+    const channel = new MessageChannel();
+    this.channels.add(channel);
+    channel.port1.onmessage = () => {
+      this.channels.delete(channel);
+      channel.port1.close();
       work();
     };
-    port2.postMessage(null);
+    channel.port2.postMessage(null);
   }
 
   async keysStartingWith(prefix: string): Promise<string[]> {
