@@ -15,19 +15,28 @@ export async function browserProcesses(browser: CDPSession): Promise<BrowserProc
   return (await browser.send('SystemInfo.getProcessInfo')).processInfo;
 }
 
-/** The proportional set size of the processes together, bytes; a process gone counts 0. */
-export async function memoryOf(processes: readonly BrowserProcess[]): Promise<number> {
+/** The proportional set size of each kind of process, bytes; a process gone counts 0. */
+export async function memoryOf(
+  processes: readonly BrowserProcess[],
+): Promise<Record<string, number>> {
   const sizes = await Promise.all(
-    processes.map(async ({ id }) => {
+    processes.map(async ({ type, id }) => {
       try {
         const text = await readFile(`/proc/${id}/smaps_rollup`, 'utf8');
-        return Number(/^Pss:\s+(\d+) kB/m.exec(text)?.[1] ?? 0) * 1024;
+        return { type, size: Number(/^Pss:\s+(\d+) kB/m.exec(text)?.[1] ?? 0) * 1024 };
       } catch {
-        return 0;
+        return { type, size: 0 };
       }
     }),
   );
-  return sizes.reduce((sum, size) => sum + size, 0);
+  const byKind: Record<string, number> = {};
+  for (const { type, size } of sizes) byKind[type] = (byKind[type] ?? 0) + size;
+  return byKind;
+}
+
+/** The sum of the sizes of every kind. */
+export function total(sizes: Record<string, number>): number {
+  return Object.values(sizes).reduce((sum, size) => sum + size, 0);
 }
 
 /** CPU seconds each kind of process spent between two listings; new processes count whole. */

@@ -2,6 +2,7 @@
 // observables emit beside the upload progress events Chromium fires on the same requests.
 import { lastValueFrom, tap } from 'rxjs';
 import { Uploader } from '../../src/client/uploader';
+import { xhrBodySender } from '../../src/platform/browser/xhr_body_sender';
 import { Logger } from '../../src/platform/logger';
 import { locator } from '../../src/platform/service_registry';
 
@@ -40,7 +41,8 @@ function randomBlob(size: number): Blob {
 
 const probe: ProgressProbe = {
   async sendParts(urls, size, partSize) {
-    const uploader = new Uploader();
+    // Sent as the main engine sends them.
+    const uploader = new Uploader(undefined, xhrBodySender);
     const file = randomBlob(size);
     fired = 0;
     let received = 0;
