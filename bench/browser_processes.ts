@@ -15,7 +15,17 @@ export async function browserProcesses(browser: CDPSession): Promise<BrowserProc
   return (await browser.send('SystemInfo.getProcessInfo')).processInfo;
 }
 
-/** The proportional set size of each kind of process, bytes; a process gone counts 0. */
+/** The kB of a field of /proc/<pid>/smaps_rollup, as bytes; 0 when it has none. */
+function field(text: string, name: string): number {
+  return Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? 0) * 1024;
+}
+
+/**
+ * Each kind of process's own memory, bytes: its share of anonymous and shared-memory pages
+ * (heaps, buffers, the pipes between the browser's processes). File pages are left out: the
+ * browser's code is shared with every other browser on the machine, so their share moves
+ * whenever one of those starts or ends. A process gone counts 0.
+ */
 export async function memoryOf(
   processes: readonly BrowserProcess[],
 ): Promise<Record<string, number>> {
@@ -23,7 +33,7 @@ export async function memoryOf(
     processes.map(async ({ type, id }) => {
       try {
         const text = await readFile(`/proc/${id}/smaps_rollup`, 'utf8');
-        return { type, size: Number(/^Pss:\s+(\d+) kB/m.exec(text)?.[1] ?? 0) * 1024 };
+        return { type, size: field(text, 'Pss_Anon') + field(text, 'Pss_Shmem') };
       } catch {
         return { type, size: 0 };
       }

@@ -59,7 +59,7 @@ interface Run {
   /** Peak of the renderer's used JS heap over the start, and what is left after a GC. */
   readonly heapPeak: number;
   readonly heapAfter: number;
-  /** Peak growth of the browser's processes' memory (proportional set size) over the run. */
+  /** Peak growth of the browser's processes' own memory over the run. */
   readonly memoryPeak: number;
   /** Each kind of process's own peak growth over the run. */
   readonly memoryPeaks: Record<string, number>;
@@ -350,7 +350,7 @@ function report(size: number, engine: Run[], plain: Run[]): void {
   // Rounds swing on a shared machine; the median is the figure judged, the best only shown.
   const medianRatio = plainMedian / engineMedian;
   const gapOver = median(gaps(engine)) - median(gaps(plain));
-  const medianMemory = median(engine.map((r) => r.memoryPeak));
+  const worstMemory = Math.max(...engine.map((r) => r.memoryPeak));
   const mib = (bytes: number) => (bytes / MiB).toFixed(1);
   console.log(
     [
@@ -363,10 +363,8 @@ function report(size: number, engine: Run[], plain: Run[]): void {
       `  a part's PUT: engine ${spread(puts(engine))}; plain ${spread(puts(plain))}`,
       `  renderer JS heap growth, worst of ${rounds}: engine peak ${heap(engine, 'heapPeak')}, after GC ${heap(engine, 'heapAfter')}; ` +
         `plain peak ${heap(plain, 'heapPeak')}, after GC ${heap(plain, 'heapAfter')}`,
-      // A browser's first large upload also sets up its processes for good (buffers, compiled
-      // code): the median round is judged, every round shown in order.
-      `  browser memory (all processes, PSS) peak growth: engine median ${mib(medianMemory)} MiB ` +
-        `(goal < ${memoryGoal / MiB} MiB) ${medianMemory < memoryGoal ? 'ok' : 'OVER'}, rounds ` +
+      `  browser memory (all processes, anonymous and shared PSS) peak growth: engine worst ${mib(worstMemory)} MiB ` +
+        `(goal < ${memoryGoal / MiB} MiB) ${worstMemory < memoryGoal ? 'ok' : 'OVER'}, rounds ` +
         `${engine.map((r) => mib(r.memoryPeak)).join(' ')} MiB; plain rounds ${plain.map((r) => mib(r.memoryPeak)).join(' ')} MiB`,
       `  browser memory growth by process, worst of ${rounds}: engine ${byKind(engine)}; plain ${byKind(plain)}`,
       `  browser CPU per GiB sent, median by process: engine ${cpuPerGiB(engine, size)}; plain ${cpuPerGiB(plain, size)}`,
