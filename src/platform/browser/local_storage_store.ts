@@ -113,7 +113,10 @@ export class LocalStorageStore implements KeyValueStore {
   private write(key: string, value: StoredValue, listText?: ListText): void {
     const text = listText?.text ?? JSON.stringify(value);
     this.storage.setItem(this.prefix + key, text);
-    this.decoded.set(key, { text, value, listText });
+    // The browser hands back one string for an unchanged value: kept, the next read knows it
+    // at once instead of comparing a long list's text character by character.
+    const stored = this.storage.getItem(this.prefix + key);
+    this.decoded.set(key, { text: stored ?? text, value, listText });
   }
 }
 
