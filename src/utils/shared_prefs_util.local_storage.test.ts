@@ -22,6 +22,17 @@ const hostAdds = (name: string) => {
   localStorage.setItem(key, JSON.stringify([...texts, JSON.stringify(record(name).toJson())]));
 };
 
+/** A browser store whose after-task writes wait until the test releases them. */
+class HeldWriteStore extends LocalStorageStore {
+  private readonly held: (() => void)[] = [];
+  override afterTask(work: () => void): void {
+    this.held.push(work);
+  }
+  release(): void {
+    for (const work of this.held.splice(0)) super.afterTask(work);
+  }
+}
+
 describe('SharedPrefsUtil over the browser store', () => {
   let errors: string[];
   beforeEach(() => {
@@ -55,15 +66,19 @@ describe('SharedPrefsUtil over the browser store', () => {
     try {
       const prefs = new SharedPrefsUtil(new LocalStorageStore(localStorage, 'drive.'));
       const names = Array.from({ length: 50 }, (_, i) => `IMG_${i}.jpg`);
-      for (const name of names) await prefs.saveUploadRecord(record(name));
-      await prefs.saveUploadRecord(record('IMG_0.jpg', UploadStatus.finished));
+      // Hundreds of restarts tapped at once: none waits for another's save.
+      const saves = [
+        ...names.map((name) => prefs.saveUploadRecord(record(name))),
+        prefs.saveUploadRecord(record('IMG_0.jpg', UploadStatus.finished)),
+      ];
+      const reads = Promise.all([prefs.fetchUploadFailedRecords(), prefs.fetchUploadRecords()]);
+      const [failed, all] = await reads;
       expect(localStorage.getItem(key)).toBeNull();
-      expect((await prefs.fetchUploadFailedRecords()).length).toBe(0);
-      expect((await prefs.fetchUploadRecords()).map((r) => r.name)).toEqual([
-        ...names.slice(1),
-        'IMG_0.jpg',
-      ]);
-      await vi.waitFor(() => expect(storedNames()).toEqual([...names.slice(1), 'IMG_0.jpg']));
+      expect(failed.length).toBe(0);
+      expect(all.map((r) => r.name)).toEqual([...names.slice(1), 'IMG_0.jpg']);
+      // Each save completes once the list holding it is written.
+      await Promise.all(saves);
+      expect(storedNames()).toEqual([...names.slice(1), 'IMG_0.jpg']);
       expect(setItem.mock.calls.filter(([name]) => name === key)).toHaveLength(1);
     } finally {
       setItem.mockRestore();
@@ -71,26 +86,33 @@ describe('SharedPrefsUtil over the browser store', () => {
   });
 
   it('makes held changes again on what another document wrote before they went out', async () => {
-    const prefs = new SharedPrefsUtil(new LocalStorageStore(localStorage, 'drive.'));
+    const store = new HeldWriteStore(localStorage, 'drive.');
+    const prefs = new SharedPrefsUtil(store);
     hostAdds('first');
-    await prefs.insertOrUpdateUploadRecord(record('engine'));
-    await prefs.removeUploadRecord(record('first'));
-    // In the same task, before the engine's write: the host does not see the engine's changes.
+    const changes = Promise.all([
+      prefs.insertOrUpdateUploadRecord(record('engine')),
+      prefs.removeUploadRecord(record('first')),
+    ]);
+    expect((await prefs.fetchUploadRecords()).map((r) => r.name)).toEqual(['engine']);
+    // Before the engine's write: the host does not see the engine's changes.
     hostAdds('host');
+    store.release();
 
+    await changes;
+    expect(storedNames()).toEqual(['host', 'engine']);
     expect((await prefs.fetchUploadRecords()).map((r) => r.name)).toEqual(['host', 'engine']);
-    await vi.waitFor(() => expect(storedNames()).toEqual(['host', 'engine']));
   });
 
   it('drops held changes with a clear, so a sign-out is not undone', async () => {
     const prefs = new SharedPrefsUtil(new LocalStorageStore(localStorage, 'drive.'));
-    await prefs.saveUploadRecord(record('a'));
+    const held = prefs.saveUploadRecord(record('a'));
     await prefs.clear();
+    await held;
     await prefs.saveUploadRecord(record('b'));
-    await vi.waitFor(() => expect(storedNames()).toEqual(['b']));
+    expect(storedNames()).toEqual(['b']);
   });
 
-  it('logs a refused write and reads what is stored afterwards', async () => {
+  it('fails every save of a refused write, and reads what is stored afterwards', async () => {
     const prefs = new SharedPrefsUtil(new LocalStorageStore(localStorage, 'drive.'));
     await prefs.saveUploadRecord(record('kept'));
     await vi.waitFor(() => expect(storedNames()).toEqual(['kept']));
@@ -98,12 +120,14 @@ describe('SharedPrefsUtil over the browser store', () => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     try {
-      await prefs.saveUploadRecord(record('refused'));
-      await vi.waitFor(() => expect(errors).toHaveLength(1));
+      const saves = [
+        prefs.saveUploadRecord(record('refused')),
+        prefs.insertOrUpdateUploadRecord(record('refused too')),
+      ];
+      for (const save of saves) await expect(save).rejects.toThrow('full');
     } finally {
       refuse.mockRestore();
     }
-    expect(errors[0]).toContain('Saving the upload records failed');
     expect((await prefs.fetchUploadRecords()).map((r) => r.name)).toEqual(['kept']);
   });
 });

@@ -41,6 +41,15 @@ interface HeldUploads {
   readonly changes: ((list: StoredUploadList) => StoredUploadList)[];
   /** The list with every held change made. */
   list: StoredUploadList;
+  /** Settles once the list is written: every change held waits for it, and hears its failure. */
+  readonly written: Promise<void>;
+  readonly settle: { resolve: () => void; reject: (error: unknown) => void };
+}
+
+function heldOn(base: readonly string[] | null, list: StoredUploadList): HeldUploads {
+  let settle: HeldUploads['settle'] | undefined;
+  const written = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+  return { base, changes: [], list, written, settle: settle as HeldUploads['settle'] };
 }
 
 const heldUploads = new WeakMap<KeyValueStore, HeldUploads>();
@@ -156,6 +165,8 @@ export class SharedPrefsUtil {
   /** Removes every preference of this module, the upload records and snapshots included. */
   async clear(): Promise<boolean> {
     await this.serial((store) => {
+      // Held changes are dropped with everything else; their saves are over, not failed.
+      heldUploads.get(store)?.settle.resolve();
       heldUploads.delete(store);
       return store.clear();
     });
@@ -242,22 +253,27 @@ export class SharedPrefsUtil {
    * Unreadable entries are left out of the results but written back verbatim in place,
    * so one bad entry neither blocks the other uploads nor is lost. Every other entry keeps
    * its stored text too. On a store that offers `afterTask` the change is made in memory at
-   * once and the list written after the task, once for every change made meanwhile; a
-   * failure of that write is logged, and reads then give what is stored.
+   * once and the list written after the task, once for every change made meanwhile; each of
+   * those changes completes when that write does, and fails with it (reads then give what
+   * is stored).
    */
-  private changeUploads(
+  private async changeUploads(
     change: (list: StoredUploadList) => StoredUploadList,
   ): Promise<StoredUploadList> {
-    return this.serial(async (store) => {
-      const { list, stored } = await this.readUploads(store);
-      const next = change(list);
+    // The wait for a held write is outside the serial turn, so the next change of the burst
+    // can be held with this one.
+    const { list, written } = await this.serial(async (store) => {
+      const { list: current, stored } = await this.readUploads(store);
+      const next = change(current);
       const afterTask = store.afterTask?.bind(store);
       if (afterTask) return this.hold(store, afterTask, stored, change, next.commit());
       await store.setStringList(SharedPrefsUtil._uploadRecords, next.texts);
       const committed = next.commit();
       uploadLists.set(store, committed);
-      return committed;
+      return { list: committed, written: undefined };
     });
+    await written;
+    return list;
   }
 
   private hold(
@@ -266,10 +282,10 @@ export class SharedPrefsUtil {
     stored: readonly string[] | null,
     change: (list: StoredUploadList) => StoredUploadList,
     list: StoredUploadList,
-  ): StoredUploadList {
+  ): { list: StoredUploadList; written: Promise<void> } {
     let held = heldUploads.get(store);
     if (!held) {
-      held = { base: stored, changes: [], list };
+      held = heldOn(stored, list);
       heldUploads.set(store, held);
       // The versions made from here on share its counts: it is no longer what is stored.
       uploadLists.delete(store);
@@ -277,23 +293,25 @@ export class SharedPrefsUtil {
     }
     held.changes.push(change);
     held.list = list;
-    return list;
+    return { list, written: held.written };
   }
 
   /** Writes the held changes, after every operation started before. */
   private writeHeld(store: KeyValueStore): Promise<void> {
     return serialized(store, async () => {
-      if (!heldUploads.has(store)) return;
+      const held = heldUploads.get(store);
+      if (!held) return;
       try {
         // Brings in what another document wrote meanwhile.
         const { list } = await this.readUploads(store);
         heldUploads.delete(store);
         await store.setStringList(SharedPrefsUtil._uploadRecords, list.texts);
         uploadLists.set(store, list);
+        held.settle.resolve();
       } catch (error) {
         heldUploads.delete(store);
         uploadLists.delete(store);
-        logger().e('Saving the upload records failed; they read as stored before', error);
+        held.settle.reject(error);
       }
     });
   }
