@@ -179,4 +179,85 @@ describe('ContextCubit with snapshots', () => {
     const next = new DriveSnapshotStore(new SharedPrefsUtil(store));
     expect((await next.lastContext())?.organization.name).toBe('Acme');
   });
+
+  it("keeps the same user's folders and draws the kept context as having a drive", async () => {
+    start();
+    await settle();
+    expect(states[0]?.context.hasDrive).toBe(true);
+    await answers.giveAll(alice, organization('Acme'));
+    const next = new DriveSnapshotStore(new SharedPrefsUtil(store));
+    await next.lastContext();
+    const rows = await next.folderRows({ userId: 'u1', orgId: 'o1' }, 'root', NodeSortType.time);
+    expect(rows?.map((row) => row.node.name)).toEqual(['plan.txt']);
+  });
+
+  /** The answers before `step`, given in the order the services are asked. */
+  const before: Record<'spaces' | 'root', [string, unknown][]> = {
+    spaces: [
+      ['user', alice],
+      ['personal', new Organization({ id: 'o1' })],
+      ['organization', new OrgResponse({ success: true, data: organization('Fresh') })],
+    ],
+    root: [
+      ['user', alice],
+      ['personal', new Organization({ id: 'o1' })],
+      ['organization', new OrgResponse({ success: true, data: organization('Fresh') })],
+      ['spaces', [space]],
+    ],
+  };
+
+  it.each<['spaces' | 'root', 'answers' | 'fails']>([
+    ['spaces', 'answers'],
+    ['root', 'answers'],
+    ['spaces', 'fails'],
+    ['root', 'fails'],
+  ])(
+    'a sign-out while the %s request is held: when it %s, nothing is drawn, kept or told',
+    async (step, end) => {
+      const { cubit } = start();
+      await settle();
+      for (const [name, answer] of before[step]) await answers.give(name, answer);
+      cubit.forget();
+      const asked = answers.asked.length;
+      await answers.give(
+        step,
+        end === 'fails' ? new Error('offline') : step === 'root' ? root : [space],
+      );
+      expect(answers.asked).toHaveLength(asked);
+      expect(states.at(-1)).toBeInstanceOf(EmptyContext);
+      expect(cubit.run.state).toBe('idle');
+      expect(await toasts()).toEqual([]);
+      const next = new DriveSnapshotStore(new SharedPrefsUtil(store));
+      const kept = await next.lastContext();
+      // What the start kept before the sign-out stays; nothing after it is added.
+      expect([kept?.organization.name, kept?.rootNode?.nodeId]).toEqual(
+        step === 'root' ? ['Fresh', undefined] : ['Acme', 'root'],
+      );
+    },
+  );
+
+  it('a start whose user request failed asks for no organization once the personal one comes', async () => {
+    start();
+    await settle();
+    await answers.give('user', new Error('offline'));
+    await answers.give('personal', new Organization({ id: 'o1' }));
+    expect(answers.asked).toEqual(['user', 'personal']);
+  });
+
+  it('asks for no spaces beside the organization when the personal one has no id', async () => {
+    start();
+    await settle();
+    await answers.give('user', alice);
+    await answers.give('personal', new Organization({}));
+    expect(answers.asked).toEqual(['user', 'personal', 'organization']);
+  });
+
+  it('a closed context publishes nothing more from a start still asking', async () => {
+    const { cubit } = start();
+    await settle();
+    await cubit.close();
+    await answers.give('user', alice);
+    expect(states.map((state) => state.constructor)).toEqual([SnapshotContext]);
+    expect(cubit.run.isClosed).toBe(true);
+  });
 });
