@@ -432,6 +432,33 @@ describe('ContextCubit', () => {
     expect(racing.state.context.canLoadLists).toBe(true);
   });
 
+  it("names the latest start's organization when an older start's answer comes after it", async () => {
+    const pan = new PanRepository(new Client(() => undefined).get(Server.pan));
+    const fetchOrganization = pan.fetchOrganization.bind(pan);
+    let release: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    pan.fetchOrganization = async (id) => {
+      calls += 1;
+      if (calls > 1) return fetchOrganization(id);
+      await held;
+      return OrgResponse.fromJson({ success: true, data: { ...organization, _id: 'o-old' } });
+    };
+    const signedIn = new SignedInOrganization();
+    const racing = new ContextCubit(
+      new KestrovaRepository(new Client(() => undefined).get(Server.kestrova)),
+      pan,
+      null,
+      signedIn,
+    );
+    const first = racing.init();
+    await racing.init();
+    expect(signedIn.id).toBe('o1');
+    release?.();
+    await first;
+    expect(signedIn.id).toBe('o1');
+  });
+
   it('reloadIfNeed publishes an empty context, then one equal to the one before', async () => {
     await cubit.init();
     const before = cubit.state.context;
