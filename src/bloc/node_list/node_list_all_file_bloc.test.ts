@@ -203,12 +203,40 @@ describe('NodeListAllFileBloc paging', () => {
       await settle();
       expect([bloc.state, ids()]).toEqual([expect.any(NodeListLoadSuccess), ['a', 'b']]);
       expect(errors).toEqual([]);
+      // The older load publishes nothing once superseded: no rows of its own, no failure.
+      expect(states.map((state) => [state.constructor.name, ids(state)])).toEqual([
+        ['NodeListLoading', []],
+        ['NodeListLoading', []],
+        ['NodeListLoadSuccess', ['a', 'b']],
+      ]);
       // The list takes loads again once the newer one is over.
       bloc.add(load(true, NodeSortType.name));
       await settle();
       expect(pages.requests).toHaveLength(3);
     },
   );
+
+  it('drops a load superseded while its rows were being looked up in the cache', async () => {
+    let release: (() => void) | undefined;
+    const held = new Promise<null>((resolve) => (release = () => resolve(null)));
+    const checking = new NodeListAllFileBloc(pages, () => held);
+    const published: NodeListState[] = [];
+    checking.stream.subscribe((state) => published.push(state));
+    checking.add(load(false, NodeSortType.time));
+    await settle();
+    pages.last.answer([file('old')]);
+    await settle();
+    checking.add(load(false, NodeSortType.name));
+    await settle();
+    release?.();
+    pages.last.answer([file('new')]);
+    await settle();
+    expect(published.map((state) => [state.constructor.name, ids(state)])).toEqual([
+      ['NodeListLoading', []],
+      ['NodeListLoading', []],
+      ['NodeListLoadSuccess', ['new']],
+    ]);
+  });
 
   it('never sends a load superseded while it waited for its turn', async () => {
     bloc.add(load(false, NodeSortType.time));
@@ -220,6 +248,17 @@ describe('NodeListAllFileBloc paging', () => {
       'updateTime',
       'size',
     ]);
+    pages.requests[0]?.answer(files(0, 1));
+    await settle();
+    pages.last.answer([file('a')]);
+    await settle();
+    // The skipped load shows neither its own loading nor a failure between the two.
+    expect(states.map((state) => state.constructor.name)).toEqual([
+      'NodeListLoading',
+      'NodeListLoading',
+      'NodeListLoadSuccess',
+    ]);
+    expect(errors).toEqual([]);
   });
 
   it('accepts a load asked for by a listener of the result, and still drops one beside it', async () => {
