@@ -145,8 +145,11 @@ describe('NodeListAllFileBloc with snapshots', () => {
     expect(names()).toEqual([]);
   });
 
-  it('keeps nothing of a page loaded in no known order', async () => {
-    bloc.add(new LoadNodesEvent({ ...load(false), sortType: undefined }));
+  it.each<[string, Partial<ConstructorParameters<typeof LoadNodesEvent>[0]>]>([
+    ['in no known order', { sortType: undefined }],
+    ['for no known place', { place: undefined }],
+  ])('keeps nothing of a page loaded %s', async (_, change) => {
+    bloc.add(new LoadNodesEvent({ ...load(false), ...change }));
     await settle();
     await pages.answer([file('c')]);
     await newList();
@@ -174,6 +177,16 @@ describe('NodeListAllFileBloc with snapshots', () => {
     ['for another place', { userId: 'u2', orgId: 'o1' }, NodeSortType.time],
   ])('draws nothing kept %s', async (_case, askedPlace, sortType) => {
     bloc.add(new ShowSnapshotEvent(askedPlace, 'root', sortType));
+    await settle();
+    expect(bloc.state).toBeInstanceOf(NodeListInitial);
+  });
+
+  it('draws no kept empty folder: the list waits for the fresh page instead', async () => {
+    bloc.add(load(false));
+    await settle();
+    await pages.answer([]);
+    await newList();
+    bloc.add(new ShowSnapshotEvent(place, 'root', NodeSortType.time));
     await settle();
     expect(bloc.state).toBeInstanceOf(NodeListInitial);
   });
