@@ -12,7 +12,8 @@ import { fakeHost, settle, type FakeHost } from '../../platform/testing/fake_hos
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { SharedPrefsUtil } from '../../utils/shared_prefs_util';
 import { ContextCubit } from '../context/context_cubit';
-import { ContextChanged } from '../context/context_state';
+import { ContextChanged, SnapshotContext, type ContextState } from '../context/context_state';
+import { User } from '../../model/entity/user';
 import { UserContext } from '../context/user_context';
 import { QuickAccessBloc } from './quick_access_bloc';
 import { followQuickAccessChanges } from './quick_access_change_follower';
@@ -20,6 +21,7 @@ import {
   LoadGuessYouWant,
   QuickAccessDeleteNode,
   QuickAccessRenameNode,
+  ShowQuickAccessSnapshot,
   type QuickAccessEvent,
 } from './quick_access_event';
 import {
@@ -68,6 +70,10 @@ const nodeIds = (bloc: QuickAccessBloc) =>
 class TestContextCubit extends ContextCubit {
   publish(organization?: Organization): void {
     this.emit(new ContextChanged(new UserContext({ organization, hasDrive: true })));
+  }
+
+  show(state: ContextState): void {
+    this.emit(state);
   }
 }
 
@@ -183,6 +189,35 @@ describe('QuickAccessBloc', () => {
     expect(published).toHaveLength(1);
     expect(nodeIds(bloc)).toEqual(['n1']);
   });
+  it('removes a deleted node beside an entry that names no node', async () => {
+    const { bloc } = blocAnswering([new QuickAccess({ id: 'bare', category: 'visit' }), entry(1)]);
+    bloc.add(new LoadGuessYouWant('drive1', 'org1'));
+    await handled(bloc);
+    bloc.add(new QuickAccessDeleteNode('n1'));
+    await handled(bloc);
+    expect((bloc.state as QuickAccessSuccessState).entries.map((item) => item.id)).toEqual([
+      'bare',
+    ]);
+  });
+
+  it('shows no failure for an older load that fails while a later one is asked', async () => {
+    const held: { resolve(list: QuickAccess[]): void; reject(error: Error): void }[] = [];
+    const bloc = new QuickAccessBloc({
+      fetchGuessYouWant: () =>
+        new Promise<QuickAccess[]>((resolve, reject) => held.push({ resolve, reject })),
+    });
+    const published: QuickAccessState[] = [];
+    bloc.stream.subscribe((state) => published.push(state));
+    bloc.add(new LoadGuessYouWant('drive1', 'org1'));
+    await settle();
+    bloc.add(new LoadGuessYouWant('drive2', 'org2'));
+    held[0]?.reject(new Error('503'));
+    await settle();
+    expect(bloc.state).toBeInstanceOf(QuickAccessInitialState);
+    held[1]?.resolve([entry(1, 'drive2')]);
+    await handled(bloc);
+    expect(published.map((state) => state.constructor)).toEqual([QuickAccessSuccessState]);
+  });
 });
 
 describe('followQuickAccessChanges', () => {
@@ -210,6 +245,38 @@ describe('followQuickAccessChanges', () => {
     synchronizer.deleteNode(node);
     await settle();
     expect(events).toHaveLength(2);
+  });
+
+  it('draws the kept strip for the context drawn last and loads only for the fresh one', () => {
+    const { events, contextCubit } = follow();
+    const org1 = new Organization({ id: 'org1', driveId: 'drive1' });
+    const user = new User({ id: 'u1' });
+    const place = { userId: 'u1', orgId: 'org1' };
+    contextCubit.show(new SnapshotContext(new UserContext({ user, organization: org1 })));
+    // As a start publishes it: the user first, then the organization.
+    contextCubit.show(new ContextChanged(new UserContext({ user })));
+    contextCubit.show(new ContextChanged(new UserContext({ user, organization: org1 })));
+    expect(events).toEqual([
+      new ShowQuickAccessSnapshot(place),
+      new LoadGuessYouWant('drive1', 'org1', place),
+    ]);
+  });
+
+  it('draws the kept strip for a context drawn last before the strip follows it', () => {
+    const contextCubit = new TestContextCubit();
+    const user = new User({ id: 'u1' });
+    contextCubit.show(
+      new SnapshotContext(
+        new UserContext({ user, organization: new Organization({ id: 'org1' }) }),
+      ),
+    );
+    const events: QuickAccessEvent[] = [];
+    followQuickAccessChanges({
+      bloc: { add: (event) => events.push(event) },
+      contextCubit,
+      synchronizer: new NodeSynchronizer(),
+    });
+    expect(events).toEqual([new ShowQuickAccessSnapshot({ userId: 'u1', orgId: 'org1' })]);
   });
 
   it('loads when the context names another organization, never for the same or none', () => {
