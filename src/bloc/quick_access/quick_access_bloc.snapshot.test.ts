@@ -107,4 +107,15 @@ describe('QuickAccessBloc with snapshots', () => {
     await settle();
     expect(ids()).toEqual(['z']);
   });
+
+  it('keeps nothing of a strip closed before its answer', async () => {
+    bloc.add(new LoadGuessYouWant('d1', 'o1', place));
+    await settle();
+    await bloc.close();
+    await answer([entry('z')]);
+    await newStrip();
+    bloc.add(new ShowQuickAccessSnapshot(place));
+    await settle();
+    expect(ids()).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+  });
 });
