@@ -299,11 +299,14 @@ describe('followQuickAccessChanges', () => {
 describe('quickAccessSwitch', () => {
   const engineMessages = 'com.kestrova/engine_message';
 
-  function switchOver(prefs?: QuickAccessSources['prefs']) {
+  function switchOver(
+    prefs?: QuickAccessSources['prefs'],
+    organization: Organization | null = new Organization({ id: 'org1', driveId: 'drive1' }),
+  ) {
     const store = new MemoryKeyValueStore();
     const events: QuickAccessEvent[] = [];
     const contextCubit = new TestContextCubit();
-    contextCubit.publish(new Organization({ id: 'org1', driveId: 'drive1' }));
+    contextCubit.publish(organization ?? undefined);
     const receiver = new EngineMessageReceiver();
     const values: boolean[] = [];
     const subscription = quickAccessSwitch(
@@ -352,6 +355,16 @@ describe('quickAccessSwitch', () => {
     expect(store.values.get('isQuickAccessOn')).toBe(false);
     expect(tracked(host).map((call) => call.properties.type)).toEqual(['on', 'off']);
     expect(events).toHaveLength(1);
+  });
+
+  it('switched on before the organization is known, asks with nothing named and keeps listening', async () => {
+    const { events, values, send } = switchOver(undefined, null);
+    await settle();
+    await send(false);
+    await send(true);
+    await send(false);
+    expect(events).toEqual([new LoadGuessYouWant(undefined, undefined)]);
+    expect(values).toEqual([true, false, true, false]);
   });
 
   it('skips a host message that is no boolean and keeps listening', async () => {
