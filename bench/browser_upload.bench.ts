@@ -351,6 +351,8 @@ function report(size: number, engine: Run[], plain: Run[]): void {
   const medianRatio = plainMedian / engineMedian;
   const gapOver = median(gaps(engine)) - median(gaps(plain));
   const worstMemory = Math.max(...engine.map((r) => r.memoryPeak));
+  if (medianRatio < ratioGoal || gapOver > gapGoalMs || worstMemory >= memoryGoal)
+    process.exitCode = 1;
   const mib = (bytes: number) => (bytes / MiB).toFixed(1);
   console.log(
     [

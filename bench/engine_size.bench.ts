@@ -30,6 +30,7 @@ export async function run(): Promise<void> {
       let bytes = 0;
       for (const path of scripts) bytes += gzipSync(await readFile(join(dist, path))).length;
       const kib = bytes / 1024;
+      if (kib > budget) process.exitCode = 1;
       console.log(
         `${page}: ${scripts.size} scripts, ${kib.toFixed(1)} KiB gzipped (budget ${budget} KiB) ${kib <= budget ? 'ok' : 'OVER'}`,
       );

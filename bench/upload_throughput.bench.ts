@@ -133,6 +133,7 @@ const middle = (runs: readonly Run[]): number => median(runs.map((r) => r.ms));
 /** How the engine's speed compares with a peer's: the median ratio, judged when there is a goal. */
 function ratios(engine: readonly Run[], peer: readonly Run[], goal?: number): string {
   const medianRatio = middle(peer) / middle(engine);
+  if (goal !== undefined && medianRatio < goal) process.exitCode = 1;
   const verdict =
     goal === undefined ? '' : ` (goal >= ${goal}) ${medianRatio >= goal ? 'ok' : 'UNDER'}`;
   return `median ${medianRatio.toFixed(3)}${verdict}, best ${(best(peer) / best(engine)).toFixed(3)}`;
