@@ -7,17 +7,14 @@
 // the two alternate, each on the records as the host wrote them, and the medians are judged:
 // at most 1.1 times the plain loop for 2 MiB files, 1.25 times for 64 KiB files.
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { recordsKey } from '../e2e/device_uploads';
-import { HostHarness } from '../e2e/host_harness';
 import { until } from '../e2e/until';
-import { startChildServices, type ChildServices } from '../server/testing/child_server';
+import { startInMemoryHost, type ChildHost } from './in_memory_host';
 import { loadAverage, median } from './figures';
 import type { ManyFilesProbe } from './many_files_probe/probe';
 
@@ -32,8 +29,6 @@ const sets = [
 const probeBase = '/bench-many-files-probe/';
 const probeDir = join(root, 'dist', 'bench-many-files-probe');
 
-type Harness = HostHarness<ChildServices>;
-
 export async function run(): Promise<void> {
   await build({ root, logLevel: 'warn' });
   await build({
@@ -43,17 +38,7 @@ export async function run(): Promise<void> {
     logLevel: 'warn',
     build: { outDir: probeDir, emptyOutDir: true },
   });
-  // In memory where there is one: the store's data, the browser profile and the sources.
-  const saved = process.env['TMPDIR'];
-  if (existsSync('/dev/shm')) process.env['TMPDIR'] = '/dev/shm';
-  const folder = await mkdtemp(join(tmpdir(), 'browser-many-files-'));
-  let harness: Harness;
-  try {
-    harness = await HostHarness.startWith(await startChildServices(folder));
-  } finally {
-    if (saved === undefined) delete process.env['TMPDIR'];
-    else process.env['TMPDIR'] = saved;
-  }
+  const { harness, folder } = await startInMemoryHost('browser-many-files-');
   let failed = false;
   try {
     await harness.openHost('android');
@@ -100,7 +85,7 @@ export async function run(): Promise<void> {
 }
 
 /** Adds `paths` through the host's device-files area; the stored records' text afterwards. */
-async function addDeviceFiles(harness: Harness, paths: readonly string[]): Promise<string> {
+async function addDeviceFiles(harness: ChildHost, paths: readonly string[]): Promise<string> {
   const { page } = harness;
   await page.getByRole('button', { name: '清除记录' }).click();
   const added = async () =>
@@ -113,7 +98,7 @@ async function addDeviceFiles(harness: Harness, paths: readonly string[]): Promi
 }
 
 /** The probe page in a tab of the host's profile, set up as the host would answer. */
-async function openProbe(harness: Harness): Promise<Page> {
+async function openProbe(harness: ChildHost): Promise<Page> {
   const probe = await harness.page.context().newPage();
   await probe.goto(`${harness.server.baseUrl}${probeBase}index.html`);
   await probe.waitForFunction(() => 'manyFilesProbe' in window);

@@ -8,16 +8,13 @@
 // uploads (shown: it follows a read of the stored failures, so it may trail by a frame or
 // two); at the end the button must show the mark the stored records call for.
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { openTransferList, restartEngines, storedRecords } from '../e2e/device_uploads';
-import { HostHarness } from '../e2e/host_harness';
 import { until } from '../e2e/until';
-import { startChildServices, type ChildServices } from '../server/testing/child_server';
+import { startInMemoryHost, type ChildHost } from './in_memory_host';
 import { loadAverage } from './figures';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -25,8 +22,6 @@ const count = 200;
 const size = 2 * 1024 * 1024;
 const frameGoalMs = 16.7;
 const tapGapMs = 320;
-
-type Harness = HostHarness<ChildServices>;
 
 /** What the page saw while the uploads went through. */
 interface Frames {
@@ -39,16 +34,7 @@ interface Frames {
 
 export async function run(): Promise<void> {
   await build({ root, logLevel: 'warn' });
-  const saved = process.env['TMPDIR'];
-  if (existsSync('/dev/shm')) process.env['TMPDIR'] = '/dev/shm';
-  const folder = await mkdtemp(join(tmpdir(), 'transfer-list-frames-'));
-  let harness: Harness;
-  try {
-    harness = await HostHarness.startWith(await startChildServices(folder));
-  } finally {
-    if (saved === undefined) delete process.env['TMPDIR'];
-    else process.env['TMPDIR'] = saved;
-  }
+  const { harness, folder } = await startInMemoryHost('transfer-list-frames-');
   let failed = false;
   try {
     await harness.openHost('android');
@@ -117,7 +103,7 @@ export async function run(): Promise<void> {
 
 /** Flips a fault switch of the store. */
 async function faults(
-  harness: Harness,
+  harness: ChildHost,
   method: 'POST' | 'DELETE',
   name: string,
   body?: unknown,
